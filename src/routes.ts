@@ -1,0 +1,263 @@
+// The app's configuration and its route table: every page of the app is opened
+// through one of these routes, and the shell refuses any other path. A page file
+// lives at its route's own path, so a route whose page is not written yet is
+// simply not importable (loadPage gives undefined) while the table stays whole.
+import type { Component } from 'vue'
+
+export interface NavigationBarMeta {
+  /** 'custom': the page draws its own header; absent: the shell draws the native bar */
+  style?: 'custom'
+  /** native title; when absent the app title shows */
+  titleText?: string
+}
+
+export interface RouteMeta {
+  isEntry?: boolean
+  /** the system back action on this page leaves the app */
+  isQuit?: boolean
+  isTabBar?: boolean
+  tabBarIndex?: number
+  navigationBar: NavigationBarMeta
+  enablePullDownRefresh?: boolean
+  /** px from the bottom at which onReachBottom runs */
+  onReachBottomDistance?: number
+}
+
+export interface RouteRecord {
+  /** without a leading "/" */
+  path: string
+  meta: RouteMeta
+}
+
+export const APP_NAME = 'Kestivo'
+
+export const appConfig = {
+  appName: APP_NAME,
+  language: 'zh-Hans',
+  darkmode: false,
+  pageOrientation: 'portrait',
+  navigationBar: { backgroundColor: '#F0F0F0', textStyle: 'black', titleText: APP_NAME },
+  backgroundColor: '#fdfdfd',
+  entryPagePath: 'pageSubOne/login/login',
+  entryQuery: {} as Record<string, string>,
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+} as const
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+const ICONS = '/static/tarbar/'
+
+/** The native tab bar, in the bar's order (index = position here). */
+export const tabBar = {
+  position: 'bottom' as const,
+  height: '90px',
+  color: '#A4A7AE',
+  selectedColor: '#2970FF',
+  list: [
+    { pagePath: 'pages/tabbar/chat', text: '消息', iconPath: ICONS + 'messages-false.png', selectedIconPath: ICONS + 'messages-true.png' },
+    { pagePath: 'pages/tabbar/friend-business', text: '友商', iconPath: ICONS + 'business-false.png', selectedIconPath: ICONS + 'business-true.png' },
+    { pagePath: 'pages/tabbar/friend', text: '通讯录', iconPath: ICONS + 'contacts-false.png', selectedIconPath: ICONS + 'contacts-true.png' },
+    { pagePath: 'pages/tabbar/find', text: '发现', iconPath: ICONS + 'discover-false.png', selectedIconPath: ICONS + 'discover-true.png' },
+    { pagePath: 'pages/tabbar/mine-new', text: '我的', iconPath: ICONS + 'user-false.png', selectedIconPath: ICONS + 'user-true.png' },
+  ] as TabBarItem[],
+}
+
+// Kept in the order the table was drawn up in, so it reads against the folders.
+// The main package holds the login page, the tabs and the tab bar; every other
+// page sits under pageSubOne, and one under pageSubTwo.
+const PATHS = [
+  'pageSubOne/login/login',
+  'pages/tabbar/chat',
+  'pages/tabbar/friend',
+  'pages/tabbar/friend-business',
+  'pages/tabbar/find',
+  'pages/tabbar/mine-new',
+  'components/custom-tabbar/custom-tabbar',
+  'pageSubOne/business-chat/business-chat',
+  'pageSubOne/business-chat/business-album-edit',
+  'pageSubOne/business-chat/business-profile',
+  'pageSubOne/business-chat/business-search',
+  'pageSubOne/business-chat/business-number-get',
+  'pageSubOne/business-chat/business-number-back',
+  'pageSubOne/business-chat/business-card',
+  'pageSubOne/business-chat/business-number-add',
+  'pageSubOne/business-chat/business-application',
+  'pageSubOne/business-chat/components/picture-panel/index',
+  'pageSubOne/mine-question',
+  'pageSubOne/group/group-board',
+  'pageSubOne/mine/mine',
+  'pageSubOne/mine/mine-edit',
+  'pageSubOne/mine/mine-password',
+  'pageSubOne/mine/mine-info',
+  'pageSubOne/mine/mine-code',
+  'pageSubOne/mine/mine-nickname',
+  'pageSubOne/mine/mine-username',
+  'pageSubOne/mine/mine-signature',
+  'pageSubOne/mine/mine-question',
+  'pageSubOne/mine/mine-kefu',
+  'pageSubOne/mine/mine-setting',
+  'pageSubOne/mine/mine-add-way',
+  'pageSubOne/mine/mine-find-way',
+  'pageSubOne/mine/mine-level',
+  'pageSubOne/mine/mine-share-code',
+  'pageSubOne/common/user-info',
+  'pageSubOne/common/user-add',
+  'pageSubOne/common/user-beizhu',
+  'pageSubOne/common/user-tousu',
+  'pageSubOne/common/group-apply',
+  'pageSubOne/common/user-group',
+  'pageSubOne/company/company-certification',
+  'pageSubOne/company/company-department',
+  'pageSubOne/company/company-employee-application',
+  'pageSubOne/company/demo',
+  'pageSubOne/company/company-management',
+  'pageSubOne/company/company-invite-join',
+  'pageSubOne/company/company-invitation-record',
+  'pageSubOne/company/company-set-responsible-person',
+  'pageSubOne/company/company-logo',
+  'pageSubOne/company/company-official-website-binding',
+  'pageSubOne/company/company-friend-business-name',
+  'pageSubOne/company/company-link-invitation',
+  'pageSubOne/company/company-link-invitation-detail',
+  'pageSubOne/company/company-group-chat-settings',
+  'pageSubOne/company/company-chat-background',
+  'pageSubOne/company/company-role-setting',
+  'pageSubOne/agree/privacy/privacy',
+  'pageSubOne/register/register',
+  'pageSubOne/chat/chat-box',
+  'pageSubOne/chat/chat-private-video',
+  'pageSubOne/chat/chat-group-video',
+  'pageSubOne/friend/friend-add',
+  'pageSubOne/chat/map',
+  'pageSubOne/friend/search-finial',
+  'pageSubOne/moments/moments',
+  'pageSubOne/moments/mine-moments',
+  'pageSubOne/business-moments/business-moments',
+  'pageSubOne/business-moments/mine-business-moments',
+  'pageSubOne/moments/push-momnets',
+  'pageSubOne/find/nearby-updates',
+  'pageSubOne/find/people-nearby',
+  'pageSubOne/find/resource-square',
+  'pageSubOne/find/find-notification',
+  'pageSubOne/notice/notice',
+  'pageSubOne/notice/notice-friend',
+  'pageSubOne/notice/notice-group',
+  'pageSubOne/notice/notice-deal',
+  'pageSubOne/notice/notice-detail',
+  'pageSubOne/notice/notice-platform',
+  'pageSubOne/moments/moments-detail',
+  'pageSubOne/moments/user-moments',
+  'pageSubOne/wallet/wallet',
+  'pageSubOne/friend/friend-business',
+  'pageSubOne/notice/notice-platform-detail',
+  'pageSubOne/notice/invite-join-company',
+  'pageSubOne/group/group',
+  'pageSubOne/group/group-info',
+  'pageSubOne/group/group-edit',
+  'pageSubOne/group/group-invite',
+  'pageSubOne/group/group-member',
+  'pageSubOne/group/group-remove',
+  'pageSubOne/group/group-code',
+  'pageSubOne/group/group-introduction',
+  'pageSubOne/group/group-introduction-edit',
+  'pageSubOne/group/group-announce',
+  'pageSubOne/group/group-announce-detail',
+  'pageSubOne/group/group-announce-add',
+  'pageSubOne/group/group-name',
+  'pageSubOne/group/group-official',
+  'pageSubOne/group/group-transfer',
+  'pageSubOne/group/group-join',
+  'pageSubOne/group/group-add',
+  'pageSubOne/group/group-admin',
+  'pageSubOne/group/group-cooperate',
+  'pageSubOne/group/group-trafficrate',
+  'pageSubOne/group/group-commission',
+  'pageSubOne/group/group-business/group-business',
+  'pageSubOne/group/group-upgrade',
+  'pageSubOne/scan-code/scan-code',
+  'pageSubOne/group/upgrade-company',
+  'pageSubOne/mine/mine-favorite',
+  'pageSubOne/mine/mine-sex',
+  'pageSubOne/mine/mine-share',
+  'pageSubOne/mine/mine-share-user',
+  'pageSubOne/chat/board-list',
+  'pageSubOne/wallet/wallet-detail',
+  'pageSubOne/wallet/wallet-record',
+  'pageSubOne/wallet/wallet-transfer',
+  'pageSubOne/mine/mine-setmenu',
+  'pageSubOne/mine/mine-setmenu-purchase',
+  'pageSubOne/forgetPassword/forgetPassword',
+  'pageSubOne/friend/friend-helper',
+  'pageSubOne/agree/user/user',
+  'pageSubOne/mine/mine-career',
+  'pageSubOne/common/invitation-letter',
+  'pageSubOne/group/group-invitation',
+  'pageSubOne/group/group-rank',
+  'pageSubOne/CommodityDetail/CommodityDetail',
+  'pageSubOne/mine/shoppcollect',
+  'pageSubOne/mine/mine-shippAddress',
+  'pageSubTwo/order/confirm',
+]
+
+const NATIVE_APP_TITLE: NavigationBarMeta = {}
+
+// Everything not listed here is a plain page: its own header and nothing else.
+const SPECIAL: Record<string, Omit<Partial<RouteMeta>, 'navigationBar'> & { navigationBar?: NavigationBarMeta }> = {
+  'pageSubOne/login/login': { isEntry: true, isQuit: true, navigationBar: NATIVE_APP_TITLE },
+  'components/custom-tabbar/custom-tabbar': { navigationBar: { titleText: '' } },
+  'pageSubOne/chat/chat-private-video': { navigationBar: NATIVE_APP_TITLE },
+  'pageSubOne/chat/chat-group-video': { navigationBar: NATIVE_APP_TITLE },
+  'pageSubOne/chat/map': { navigationBar: NATIVE_APP_TITLE },
+  'pageSubOne/group/group-edit': { navigationBar: NATIVE_APP_TITLE },
+  'pageSubTwo/order/confirm': { navigationBar: { titleText: '确认订单' } },
+  'pageSubOne/moments/moments': { enablePullDownRefresh: true, onReachBottomDistance: 50 },
+  'pageSubOne/moments/mine-moments': { enablePullDownRefresh: true, onReachBottomDistance: 50 },
+  'pageSubOne/business-moments/business-moments': { enablePullDownRefresh: true, onReachBottomDistance: 50 },
+  'pageSubOne/business-moments/mine-business-moments': { enablePullDownRefresh: true, onReachBottomDistance: 50 },
+  'pageSubOne/notice/notice-platform': { enablePullDownRefresh: true },
+  'pageSubOne/moments/user-moments': { enablePullDownRefresh: true },
+}
+
+function buildMeta(path: string): RouteMeta {
+  const s = SPECIAL[path] ?? {}
+  const meta: RouteMeta = { ...s, navigationBar: s.navigationBar ? { ...s.navigationBar } : { style: 'custom' } }
+  const tab = tabBar.list.findIndex((t) => t.pagePath === path)
+  if (tab >= 0) Object.assign(meta, { isQuit: true, isTabBar: true, tabBarIndex: tab })
+  return meta
+}
+
+export const routes: RouteRecord[] = PATHS.map((path) => ({ path, meta: buildMeta(path) }))
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route of a path; a leading "/" and a query are ignored. */
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path.split('?')[0]!.replace(/^\/+/, ''))
+}
+
+/** The native bar's title of a route, or null when the page draws its own header. */
+export function nativeTitle(route: RouteRecord): string | null {
+  const bar = route.meta.navigationBar
+  if (bar.style === 'custom') return null
+  return bar.titleText ?? appConfig.navigationBar.titleText
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './pageSubOne/**/*.vue',
+  './pageSubTwo/**/*.vue',
+  './components/custom-tabbar/custom-tabbar.vue',
+])
+
+/** The lazy import of a route's page, or undefined while its file does not exist. */
+export function loadPage(path: string): PageLoader | undefined {
+  if (!byPath.has(path)) return undefined
+  return pageFiles['./' + path + '.vue']
+}
