@@ -1,0 +1,346 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeNet, installNet, type NetRequest, type NetResponse } from '@/platform/net'
+import { createMemoryStorage, installStorage, storage } from '@/platform/storage'
+import { createRecordingFeedback, installFeedback, type RecordingFeedback } from '@/platform/feedback'
+import { settings } from '@/config'
+
+const shell = vi.hoisted(() => ({
+  pages: [] as { route: string; query: Record<string, string>; exposed: object; key: number }[],
+  relaunched: [] as string[],
+  hidden: 0,
+}))
+
+vi.mock('@/platform/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/shell')>()),
+  getCurrentPages: () => shell.pages,
+  reLaunch: async (url: string) => {
+    shell.relaunched.push(url)
+  },
+  hideTabBar: () => {
+    shell.hidden++
+  },
+}))
+
+const ws = vi.hoisted(() => ({ closes: [] as number[] }))
+vi.mock('@/common/wssocket', () => {
+  const api = { close: (code: number) => ws.closes.push(code) }
+  return { $wsApi: api, default: api }
+})
+
+// The chat store's own rules are tested beside it; here it only has to behave
+// as the root expects: removeAll wipes all but the three kept keys.
+vi.mock('@/utils/chatStoreLink', async () => {
+  const { defineStore } = await import('pinia')
+  const { storage } = await import('@/platform/storage')
+  return {
+    useChatStore: defineStore('chatStore', {
+      state: () => ({ chats: [] as any[], friendBusinessChats: [] as any[], loads: 0, clears: 0 }),
+      actions: {
+        async loadChat() {
+          this.loads++
+        },
+        clear() {
+          this.clears++
+          this.chats = []
+        },
+        removeAll() {
+          this.clear()
+          const kept: Record<string, unknown> = {}
+          for (const k of ['location', 'userName', 'behavior']) {
+            const v = storage.get(k)
+            if (v !== undefined) kept[k] = v
+          }
+          storage.clear()
+          for (const [k, v] of Object.entries(kept)) storage.set(k, v)
+        },
+        resetFriendBusinessChats() {},
+      },
+    }),
+  }
+})
+
+const { appRoot, launch, setupApp, globalHelpers, checkShareCode } = await import('./App')
+const { useGroupStore } = await import('@/store/groupStore')
+const { useFriendStore } = await import('@/store/friendStore')
+const { useUserStore } = await import('@/store/userStore')
+const { useConfigStore } = await import('@/store/configStore')
+const { useEnableStore } = await import('@/store/enableStore')
+const { hasNext, fenyuan2, copyText } = await import('@/utils/globals')
+
+const ok = (data: unknown): NetResponse => ({ statusCode: 200, data: { code: 200, data }, header: {} })
+const flush = async (n = 20) => {
+  for (let i = 0; i < n; i++) await Promise.resolve()
+}
+
+let net: ReturnType<typeof createFakeNet>
+let fb: RecordingFeedback
+const path = (r: NetRequest) => r.url.replace(settings.BASE_URL, '')
+
+// A backend that answers every load of a sign-in.
+function serve(r: NetRequest): NetResponse | undefined {
+  switch (path(r)) {
+    case '/refreshToken':
+      return ok({ accessToken: 'A2', refreshToken: 'R2' })
+    case '/user/self':
+      return ok({ id: 7, nickName: '小七' })
+    case '/company/list':
+      return ok([{ id: 1, companyName: '甲' }])
+    case '/friend/list':
+      return ok([{ id: 9, nickName: '老九', friendType: 0 }])
+    case '/group/list':
+      return ok([{ id: 3, name: 'g', groupNumber: 12 }])
+    case '/system/config':
+      return ok({ webrtc: { maxChannel: 9 } })
+    case '/systemMessage/findUnReadSystemMessage':
+      return ok({ 55: 2 })
+    case '/enable/list':
+      return ok([{ name: 'ltym_xx', enable: true }])
+  }
+  return { statusCode: 200, data: { code: 404, message: 'no such path' }, header: {} }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  settings.BASE_URL = 'http://main.test/api'
+  installStorage(createMemoryStorage())
+  fb = createRecordingFeedback()
+  installFeedback(fb)
+  net = createFakeNet(serve)
+  installNet(net)
+  shell.pages = []
+  shell.relaunched = []
+  shell.hidden = 0
+  ws.closes = []
+  appRoot.isExit = false
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('launch', () => {
+  it('without a stored sign-in sends nothing, yet still runs the share-code check', async () => {
+    vi.useFakeTimers()
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    await launch()
+    expect(net.calls).toEqual([])
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    vi.advanceTimersByTime(200)
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' })
+  })
+
+  it('with a stored record lacking refreshToken sends nothing and does not init', async () => {
+    storage.set('loginInfo', { accessToken: 'A1' })
+    await launch()
+    await flush()
+    expect(net.calls).toEqual([])
+    expect(shell.hidden).toBe(0)
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A1' })
+  })
+
+  it('with a stored sign-in refreshes, stores the new record, loads user then the rest, hides the tab bar and opens the socket', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    const socketStep = vi.spyOn(appRoot, 'initWebSocket')
+    await launch()
+    expect(net.calls[0]).toMatchObject({ method: 'PUT', header: { refreshToken: 'R1' } })
+    expect(path(net.calls[0]!)).toBe('/refreshToken')
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A2', refreshToken: 'R2' })
+    expect(shell.hidden).toBe(1)
+    await flush(40)
+    const paths = net.calls.map(path)
+    expect(paths[1]).toBe('/user/self')
+    expect(new Set(paths.slice(2))).toEqual(
+      new Set(['/company/list', '/friend/list', '/group/list', '/system/config', '/systemMessage/findUnReadSystemMessage', '/enable/list']),
+    )
+    expect(net.calls[1]!.header!.accessToken).toBe('A2')
+    expect(useUserStore().isLogin()).toBe(true)
+    expect(useGroupStore().groups[0]!.groupNumber).toBe('000012')
+    expect(useEnableStore().funcMap).toEqual({ ltym_xx: true })
+    expect(socketStep).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused refresh leaves the user on the login page, signed out', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    storage.set('userName', '13800000000')
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    await launch()
+    expect(storage.get('loginInfo')).toBeUndefined()
+    expect(storage.get('userName')).toBe('13800000000')
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(net.calls.map(path)).toEqual(['/refreshToken'])
+  })
+})
+
+describe('init', () => {
+  it('a failed load signs out once, after writing the failure to the console', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/group/list' ? { statusCode: 200, data: { code: 500, message: '出错了' }, header: {} } : serve(r))
+    const socketStep = vi.spyOn(appRoot, 'initWebSocket')
+    appRoot.init()
+    await flush(40)
+    expect(console.error).toHaveBeenCalled()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(appRoot.isExit).toBe(true)
+    expect(socketStep).not.toHaveBeenCalled()
+    expect(fb.toasts.map((t) => t.title)).toEqual(['出错了'])
+  })
+
+  it('clears isExit when it starts', () => {
+    appRoot.isExit = true
+    appRoot.init()
+    expect(appRoot.isExit).toBe(false)
+  })
+})
+
+describe('exit', () => {
+  it('keeps exactly "location", "userName" and "behavior", clears the user stores, closes the socket with 3099 and relaunches login', () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    storage.set('location', { name: '望京' })
+    storage.set('userName', '13800000000')
+    storage.set('behavior', { 'user-7': { OFFICIAL_GROUPMODAL_SHOW: true } })
+    storage.set('chats-app-7', { chatKeys: ['chats-app-7-PRIVATE-9'] })
+    storage.set('chats-app-7-PRIVATE-9', { targetId: 9 })
+    useUserStore().setUserInfo({ id: 7 })
+    useFriendStore().addFriend({ id: 9 })
+    useGroupStore().addGroup({ id: 3 })
+    useConfigStore().setConfig({ webrtc: { maxChannel: 4 } })
+    useConfigStore().showSharePanel('abc')
+
+    appRoot.exit()
+
+    expect(storage.keys().sort()).toEqual(['behavior', 'location', 'userName'])
+    expect(storage.get('behavior')).toEqual({ 'user-7': { OFFICIAL_GROUPMODAL_SHOW: true } })
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(useFriendStore().friends).toEqual([])
+    expect(useGroupStore().groups).toEqual([])
+    expect(useConfigStore().$state).toMatchObject({ webrtc: {}, sharePanelShow: true, shareCode: 'abc' })
+    expect(appRoot.isExit).toBe(true)
+    expect(ws.closes).toEqual([3099])
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+})
+
+describe('look-ups', () => {
+  it('loadGroupInfo of a dissolved stored group calls back once with null and asks nothing', () => {
+    useGroupStore().addGroup({ id: 5, dissolve: true })
+    const cb = vi.fn()
+    appRoot.loadGroupInfo(5, cb)
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(cb).toHaveBeenCalledWith(null)
+    expect(net.calls).toEqual([])
+  })
+
+  it('loadGroupInfo fetches an unknown group, keeps it and calls back with it, dissolved or not', async () => {
+    net.handler = (r) => (path(r) === '/group/find/6' ? ok({ id: 6, dissolve: true }) : undefined)
+    const cb = vi.fn()
+    appRoot.loadGroupInfo(6, cb)
+    await flush()
+    expect(cb).toHaveBeenCalledExactlyOnceWith({ id: 6, dissolve: true })
+    expect(useGroupStore().findGroup(6)).toBeTruthy()
+  })
+
+  it.each([
+    ['friend', (cb: any) => appRoot.loadFriendInfo('1/../x', cb), '/friend/find/1%2F..%2Fx'],
+    ['group', (cb: any) => appRoot.loadGroupInfo('1/../x', cb), '/group/find/1%2F..%2Fx'],
+  ])('a failed %s look-up never calls back; the id stays one path segment', async (_n, lookUp, expectedPath) => {
+    net.handler = () => ({ statusCode: 200, data: { code: 500, message: '不存在' }, header: {} })
+    const cb = vi.fn()
+    lookUp(cb)
+    await flush()
+    expect(path(net.calls[0]!)).toBe(expectedPath)
+    expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('loadFriendInfo answers a known contact at once, also when the id comes as text', async () => {
+    useFriendStore().addFriend({ id: 9, nickName: '老九' })
+    const cb = vi.fn()
+    appRoot.loadFriendInfo('9', cb)
+    expect(cb).toHaveBeenCalledExactlyOnceWith({ id: 9, nickName: '老九' })
+    net.handler = (r) => (path(r) === '/friend/find/10' ? ok({ id: 10, nickName: '十' }) : undefined)
+    appRoot.loadFriendInfo(10, cb)
+    await flush()
+    expect(cb).toHaveBeenLastCalledWith({ id: 10, nickName: '十' })
+    expect(useFriendStore().findFriend(10)).toEqual({ id: 10, nickName: '十' })
+  })
+})
+
+describe('share-code check', () => {
+  it.each([
+    ['another page', 'pages/tabbar/chat', { shareCode: 'x' }],
+    ['an empty code', 'pageSubOne/mine/mine-share-user', { shareCode: '' }],
+    ['no code', 'pageSubOne/mine/mine-share-user', { from: 'true' }],
+  ])('does nothing on %s', (_n, route, query) => {
+    shell.pages = [{ route, query, exposed: {}, key: 1 }]
+    checkShareCode()
+    expect(useConfigStore().sharePanelShow).toBe(false)
+  })
+
+  it('does nothing without pages', () => {
+    expect(() => checkShareCode()).not.toThrow()
+  })
+})
+
+describe('global helpers', () => {
+  it.each([
+    [25, 10, 3, true],
+    [25, 10, 4, false],
+    [0, 10, 1, false],
+    [10, 10, 1, true],
+    [10, 10, 2, false],
+  ])('hasNext(%i, %i, %i) is %s', (total, size, num, expected) => {
+    expect(hasNext(total, size, num)).toBe(expected)
+  })
+
+  it.each([
+    [5, '0.05'],
+    [199, '1.99'],
+    [0, '0.00'],
+    [100000, '1000.00'],
+    [1005, '10.05'],
+  ])('fenyuan2(%s) is %s', (cents, text) => {
+    expect(fenyuan2(cents)).toBe(text)
+  })
+
+  it('copyText: a done that answers true silences the toast; otherwise "复制成功"', async () => {
+    await copyText(42, () => true)
+    expect(fb.clipboard).toEqual(['42'])
+    expect(fb.toasts).toEqual([])
+    const done = vi.fn(() => undefined)
+    await copyText('abc', done)
+    expect(done).toHaveBeenCalledOnce()
+    await copyText('def')
+    expect(fb.toasts).toEqual([
+      { title: '复制成功', icon: 'none' },
+      { title: '复制成功', icon: 'none' },
+    ])
+  })
+
+  it('copyText that fails calls nothing and shows no success', async () => {
+    fb.setClipboard = () => Promise.reject(new Error('denied'))
+    const done = vi.fn()
+    await expect(copyText('x', done)).resolves.toBe(false)
+    expect(done).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
+  })
+
+  it('setupApp puts the helpers and the nine stores on every component', () => {
+    const app = createApp(defineComponent({ render: () => h('div') }))
+    const pinia = createPinia()
+    app.use(pinia)
+    setActivePinia(pinia)
+    setupApp(app)
+    const props = app.config.globalProperties as Record<string, any>
+    for (const name of Object.keys(globalHelpers)) expect(props[name], name).toBeDefined()
+    for (const name of ['noticeStore', 'cooperateStore', 'companyStore', 'chatStore', 'friendStore', 'groupStore', 'configStore', 'userStore', 'enableStore']) {
+      expect(props[name]?.$id, name).toBe(name)
+    }
+    expect(props.$terminal).toBe(0)
+    expect(props.getResource('/resource/icon/a.svg')).toBe(settings.FILE_URL + '/resource/icon/a.svg')
+  })
+})

@@ -1,0 +1,81 @@
+import { defineStore } from 'pinia'
+import { $http } from '@/common/request'
+
+/** A group as the server lists it; group pages read further fields of their own. */
+export interface Group {
+  id: number
+  name?: string
+  showGroupName?: string
+  headImage?: string
+  groupType?: number
+  groupNumber?: string
+  memberSize?: number
+  ownerId?: number
+  groupAdmin?: number[]
+  companyId?: number | null
+  onTop?: boolean
+  quit?: boolean
+  dissolve?: boolean
+  notice?: string
+  [k: string]: any
+}
+
+/** Ids arrive as numbers from the server and as text from page links. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+export function padNumber(n: number | string): string {
+  return String(n).padStart(6, '0')
+}
+
+function isEmptyRecord(r: unknown): boolean {
+  return !r || typeof r !== 'object' || Object.keys(r).length === 0
+}
+
+export const useGroupStore = defineStore('groupStore', {
+  state: () => ({
+    groups: [] as Group[],
+    activeIndex: -1,
+  }),
+  getters: {
+    findGroup: (state) => (id: number | string): Group | undefined => state.groups.find((g) => sameId(g.id, id)),
+    privateGroup: (state) => (): Group[] => state.groups.filter((g) => g.groupType === 0 || g.groupType === 2),
+    businessGroup: (state) => (): Group[] => state.groups.filter((g) => g.groupType === 1),
+  },
+  actions: {
+    async loadGroup(): Promise<void> {
+      const list = await $http<Group[]>({ url: '/group/list', method: 'GET' })
+      const groups = Array.isArray(list) ? list : []
+      for (const g of groups) {
+        if (g.groupNumber !== undefined && g.groupNumber !== null && g.groupNumber !== '') g.groupNumber = padNumber(g.groupNumber)
+      }
+      this.groups = groups
+    },
+    setGroups(groups: Group[]) {
+      this.groups = groups
+    },
+    addGroup(group: Group) {
+      if (isEmptyRecord(group)) return
+      this.groups.unshift(group)
+    },
+    removeGroup(id: number | string) {
+      this.groups = this.groups.filter((g) => !sameId(g.id, id))
+      if (this.activeIndex >= this.groups.length) this.activeIndex = this.groups.length - 1
+    },
+    updateGroup(group: Partial<Group>) {
+      const stored = this.groups.find((g) => sameId(g.id, group?.id))
+      if (stored) Object.assign(stored, group)
+    },
+    activeGroup(index: number) {
+      this.activeIndex = index
+    },
+    clear() {
+      this.groups = []
+      this.activeIndex = -1
+    },
+    padNumber(n: number | string): string {
+      return padNumber(n)
+    },
+  },
+})

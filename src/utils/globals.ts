@@ -1,0 +1,56 @@
+// Helpers that every page reaches: installed on the app by the root, and
+// importable here for <script setup> code.
+import { navigateTo, navigateBack } from '@/platform/shell'
+import { feedback } from '@/platform/feedback'
+import { settings } from '@/config'
+import { TERMINAL_TYPE } from './enums'
+
+export { $http } from '@/common/request'
+export { $admin } from '@/common/requestAdmin'
+export { $enums } from './enums'
+export { $msgType } from './msgType'
+export { $emo } from './emoji'
+
+/** the terminal kind the login page sends */
+export const $terminal = TERMINAL_TYPE.WEB
+
+export function goBack(): Promise<void> {
+  return navigateBack(1)
+}
+
+export function goPage(url: string): Promise<void> {
+  return navigateTo(url)
+}
+
+/** file-host address of a resource path */
+export function getResource(path: string): string {
+  return settings.FILE_URL + path
+}
+
+/** true while another page may follow page pageNum */
+export function hasNext(total: number, pageSize: number, pageNum: number): boolean {
+  return Math.ceil(Number(total) / Number(pageSize)) > Number(pageNum) - 1
+}
+
+/** cents as yuan text with exactly two decimals */
+export function fenyuan2(cents: number | string): string {
+  return (Number(cents) / 100).toFixed(2)
+}
+
+/**
+ * Puts value on the clipboard; on success calls done and shows "复制成功"
+ * unless done answered true. Resolves with whether the copy succeeded.
+ */
+export function copyText(value: unknown, done?: () => unknown): Promise<boolean> {
+  return feedback.setClipboard(String(value ?? '')).then(
+    () => {
+      const quiet = done ? done() : false
+      if (!quiet) feedback.toast({ title: '复制成功', icon: 'none' })
+      return true
+    },
+    (e) => {
+      console.warn('clipboard write failed', e)
+      return false
+    },
+  )
+}
