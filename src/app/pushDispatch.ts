@@ -1,0 +1,336 @@
+// What the app does with each frame the server pushes: sign-outs, private and
+// group messages (with read marks, receipts, pull brackets and call signalling)
+// and system notices. Attached to the app root by installSocketHandling.
+import { MESSAGE_TYPE } from '@/utils/enums'
+import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
+import { pathSegment, $http } from '@/common/request'
+import { useChatStore } from '@/store/chatStore'
+import { useUserStore } from '@/store/userStore'
+import { useFriendStore, type Friend } from '@/store/friendStore'
+import { useGroupStore, sameId, type Group } from '@/store/groupStore'
+import { useNoticeStore } from '@/store/noticeStore'
+import { emit, getCurrentPages, navigateTo, setTabBarBadge } from '@/platform/shell'
+import { feedback } from '@/platform/feedback'
+import type { WsApi } from '@/common/wssocket'
+
+export const FORCED_SIGN_OUT_TEXT = '您已在其他地方登陆，将被强制下线'
+export const BANNED_TEXT = '您的账号已被管理员封禁，原因:'
+export const PRIVATE_CALL_ROUTE = 'pageSubOne/chat/chat-private-video'
+export const GROUP_CALL_ROUTE = 'pageSubOne/chat/chat-group-video'
+
+/** Call events wait this long, or longer when their page had to be opened first. */
+const CALL_EVENT_DELAY = 100
+const CALL_PAGE_DELAY = 500
+
+export interface PushedMessage {
+  id?: number
+  tmpId?: string
+  type: number
+  content?: unknown
+  sendId?: number
+  recvId?: number
+  groupId?: number
+  sourceType?: number
+  readedCount?: number
+  receiptOk?: boolean
+  selfSend?: boolean
+  [k: string]: any
+}
+
+export interface PushedNotice {
+  type: number
+  content?: unknown
+  [k: string]: any
+}
+
+/** The part of the app root the dispatch works through. */
+export interface DispatchRoot {
+  isExit: boolean
+  exit(): void
+  handlePrivateMessage(message: PushedMessage): void
+  insertPrivateMessage(friend: Friend, message: PushedMessage): void
+  handleGroupMessage(message: PushedMessage): void
+  insertGroupMessage(group: Group, message: PushedMessage): void
+  handleSystemMessage(notice: PushedNotice): void
+  [k: string]: any
+}
+
+export interface DispatchOptions {
+  ws: WsApi
+  /** spacing of the further tries of a failed friend or group look-up */
+  lookupRetryMs?: number
+  /** how many further tries a failed look-up gets */
+  lookupRetries?: number
+  /** told when a private or group pull bracket closes */
+  onPullEnded?: (kind: 'private' | 'group') => void
+  /** runs fn after ms; the caller may cancel what it scheduled */
+  later?: (fn: () => void, ms: number) => void
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function isMessage(v: unknown): v is PushedMessage {
+  return isRecord(v) && typeof v.type === 'number'
+}
+
+function isId(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+}
+
+/** The bracket opens only on "true"; anything else counts as its end. */
+function bracketOpen(content: unknown): boolean {
+  return content === 'true' || content === true
+}
+
+function topRoute(): string | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+export function installPushDispatch(root: DispatchRoot, options: DispatchOptions) {
+  const lookupRetryMs = options.lookupRetryMs ?? 2000
+  const lookupRetries = options.lookupRetries ?? 2
+  const later = options.later ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms))
+
+  // One request per unknown id at a time: a burst of pushes from a new contact
+  // must not each fetch and add the same record.
+  const friendRequests = new Map<string, Promise<Friend>>()
+  const groupRequests = new Map<string, Promise<Group>>()
+
+  function fetchFriend(id: number | string): Promise<Friend> {
+    const key = String(id)
+    let p = friendRequests.get(key)
+    if (!p) {
+      p = $http<Friend>({ url: '/friend/find/' + pathSegment(id), method: 'GET' })
+        .then((friend) => {
+          useFriendStore().addFriend(friend)
+          return friend
+        })
+        .finally(() => friendRequests.delete(key))
+      friendRequests.set(key, p)
+    }
+    return p
+  }
+
+  function fetchGroup(id: number | string): Promise<Group> {
+    const key = String(id)
+    let p = groupRequests.get(key)
+    if (!p) {
+      p = $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' })
+        .then((group) => {
+          useGroupStore().addGroup(group)
+          return group
+        })
+        .finally(() => groupRequests.delete(key))
+      groupRequests.set(key, p)
+    }
+    return p
+  }
+
+  // The look-ups follow loadFriendInfo/loadGroupInfo of the root, but say when
+  // their request failed, so that the message can wait for a second try
+  // instead of being dropped at the first network hiccup.
+  function findFriend(id: number | string): Friend | Promise<Friend> {
+    return useFriendStore().findFriend(id) ?? fetchFriend(id)
+  }
+
+  function findGroup(id: number | string): Group | null | Promise<Group | null> {
+    const found = useGroupStore().findGroup(id)
+    if (found) return found.dissolve ? null : found
+    return fetchGroup(id)
+  }
+
+  /**
+   * Runs `use` with the record as soon as it is known. A failed request is
+   * tried again, `lookupRetries` times, `lookupRetryMs` apart. Nothing is
+   * delivered once the user has signed out or another user has signed in.
+   */
+  function lookUp<T>(what: string, id: number | string, find: (id: number | string) => T | Promise<T>, use: (record: T) => void, attempt = 0): void {
+    const uid = useUserStore().userInfo?.id
+    const stillOurs = () => !root.isExit && sameId(useUserStore().userInfo?.id, uid)
+    let found: T | Promise<T>
+    try {
+      found = find(id)
+    } catch (e) {
+      found = Promise.reject(e)
+    }
+    if (!(found instanceof Promise)) {
+      use(found)
+      return
+    }
+    found.then(
+      (record) => {
+        if (!stillOurs()) return
+        try {
+          use(record)
+        } catch (e) {
+          console.error('push of ' + what + ' ' + id + ' failed', e)
+        }
+      },
+      (e) => {
+        if (attempt >= lookupRetries) {
+          console.error('push dropped: ' + what + ' ' + id + ' could not be looked up', e)
+          return
+        }
+        later(() => {
+          if (stillOurs()) lookUp(what, id, find, use, attempt + 1)
+        }, lookupRetryMs)
+      },
+    )
+  }
+
+  function delayedCallEvent(name: string, delay: number, message: PushedMessage): void {
+    setTimeout(() => emit(name, message), delay)
+  }
+
+  function selfSent(message: PushedMessage): boolean {
+    return sameId(message.sendId, useUserStore().userInfo?.id)
+  }
+
+  root.handlePrivateMessage = (message) => {
+    console.log('handlePrivateMessage MSG', message)
+    const chatStore = useChatStore()
+    if (message.type === MESSAGE_TYPE.LOADING) {
+      const open = bracketOpen(message.content)
+      if (!open) options.onPullEnded?.('private')
+      chatStore.setLoadingPrivateMsg(open)
+      return
+    }
+    if (message.type === MESSAGE_TYPE.READED) {
+      // a business-partner chat read elsewhere is the BUSINESS chat, not the friend chat
+      chatStore.resetUnreadCount({ type: message.sourceType === 1 ? 'BUSINESS' : 'PRIVATE', targetId: message.recvId })
+      return
+    }
+    if (message.type === MESSAGE_TYPE.RECEIPT) {
+      chatStore.readedMessage({ friendId: message.sendId, type: message.sourceType })
+      return
+    }
+    message.selfSend = selfSent(message)
+    const peer = message.selfSend ? message.recvId : message.sendId
+    if (!isId(peer)) {
+      console.warn('private push dropped: no peer', message)
+      return
+    }
+    lookUp('friend', peer as number, findFriend, (friend) => root.insertPrivateMessage(friend, message))
+  }
+
+  root.insertPrivateMessage = (friend, message) => {
+    if (isRtcPrivate(message.type)) {
+      let delay = CALL_EVENT_DELAY
+      const offer = message.type === MESSAGE_TYPE.RTC_CALL_VOICE || message.type === MESSAGE_TYPE.RTC_CALL_VIDEO
+      if (offer && topRoute() !== PRIVATE_CALL_ROUTE) {
+        const mode = message.type === MESSAGE_TYPE.RTC_CALL_VIDEO ? 'video' : 'voice'
+        void navigateTo('/' + PRIVATE_CALL_ROUTE + '?mode=' + mode + '&friend=' + encodeURIComponent(JSON.stringify(friend)) + '&isHost=false')
+        delay = CALL_PAGE_DELAY
+      }
+      delayedCallEvent('WS_RTC_PRIVATE', delay, message)
+      return
+    }
+    const chatStore = useChatStore()
+    chatStore.openChat({
+      type: message.sourceType === 1 ? 'BUSINESS' : 'PRIVATE',
+      targetId: friend.id,
+      showName: friend.nickName,
+      headImage: friend.headImage,
+      companyId: friend.companyId ?? null,
+      userFriendId: friend.userFriendId,
+      userBusinessId: friend.userBusinessId,
+      originalData: friend,
+    })
+    chatStore.insertMessage(message)
+  }
+
+  root.handleGroupMessage = (message) => {
+    const chatStore = useChatStore()
+    if (message.type === MESSAGE_TYPE.LOADING) {
+      const open = bracketOpen(message.content)
+      if (!open) options.onPullEnded?.('group')
+      chatStore.setLoadingGroupMsg(open)
+      return
+    }
+    if (message.type === MESSAGE_TYPE.READED) {
+      chatStore.resetUnreadCount({ type: 'GROUP', targetId: message.groupId })
+      return
+    }
+    if (message.type === MESSAGE_TYPE.RECEIPT) {
+      chatStore.updateMessage({ id: message.id, groupId: message.groupId, readedCount: message.readedCount, receiptOk: message.receiptOk })
+      return
+    }
+    message.selfSend = selfSent(message)
+    const groupId = message.groupId
+    if (!isId(groupId)) {
+      console.warn('group push dropped: no group', message)
+      return
+    }
+    lookUp('group', groupId as number, findGroup, (group) => {
+      if (group) root.insertGroupMessage(group, message)
+      else useGroupStore().removeGroup(groupId as number)
+    })
+    chatStore.removeDeleteGroup()
+  }
+
+  root.insertGroupMessage = (group, message) => {
+    if (isRtcGroup(message.type)) {
+      let delay = CALL_EVENT_DELAY
+      if (message.type === MESSAGE_TYPE.RTC_GROUP_SETUP && topRoute() !== GROUP_CALL_ROUTE) {
+        const userInfos = typeof message.content === 'string' ? message.content : JSON.stringify(message.content ?? '')
+        void navigateTo(
+          '/' + GROUP_CALL_ROUTE + '?groupId=' + message.groupId + '&isHost=false' + '&inviterId=' + message.sendId + '&userInfos=' + encodeURIComponent(userInfos),
+        )
+        delay = CALL_PAGE_DELAY
+      }
+      delayedCallEvent('WS_RTC_GROUP', delay, message)
+      return
+    }
+    const chatStore = useChatStore()
+    chatStore.openChat({
+      type: 'GROUP',
+      targetId: group.id,
+      showName: group.showGroupName,
+      headImage: group.headImage,
+      companyId: group.companyId,
+      groupNumber: group.groupNumber,
+      originalData: group,
+    })
+    chatStore.insertMessage(message)
+  }
+
+  root.handleSystemMessage = (notice) => {
+    console.log('handleSystemMessage ==>', notice)
+    if (notice.type === MESSAGE_TYPE.USER_BANNED) {
+      options.ws.close(3099)
+      void feedback.modal({ content: BANNED_TEXT + String(notice.content ?? ''), showCancel: false })
+      root.exit()
+      return
+    }
+    const noticeStore = useNoticeStore()
+    noticeStore.add(notice.type)
+    setTabBarBadge(2, String(noticeStore.sum))
+  }
+
+  /** The socket's message callback. */
+  return function dispatch(cmd: number, data: unknown): void {
+    switch (cmd) {
+      case 2:
+        void feedback.modal({ content: FORCED_SIGN_OUT_TEXT, showCancel: false })
+        root.exit()
+        return
+      case 3:
+        if (isMessage(data)) root.handlePrivateMessage(data)
+        else console.warn('private push dropped: not a message', data)
+        return
+      case 4:
+        if (isMessage(data)) root.handleGroupMessage(data)
+        else console.warn('group push dropped: not a message', data)
+        return
+      case 5:
+        if (isRecord(data) && typeof data.type === 'number') root.handleSystemMessage(data as PushedNotice)
+        else console.warn('notice dropped: not a notice', data)
+        return
+      default:
+        return
+    }
+  }
+}

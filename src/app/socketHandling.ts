@@ -1,0 +1,195 @@
+// The app root's side of the socket: opening it at the end of each
+// initialisation, the offline pulls after each login, and getting it back after
+// a loss. Pushed frames go to the dispatch in pushDispatch.ts.
+import { $wsApi, type CloseEvent, type WsApi } from '@/common/wssocket'
+import { settings } from '@/config'
+import { storage } from '@/platform/storage'
+import { $http, type LoginInfo } from '@/common/request'
+import { useChatStore } from '@/store/chatStore'
+import { useUserStore, type User } from '@/store/userStore'
+import { sameId } from '@/store/groupStore'
+import { installPushDispatch, type DispatchRoot } from './pushDispatch'
+
+export interface SocketRoot extends DispatchRoot {
+  initWebSocket(): void
+  pullPrivateOfflineMessage(minId: number): void
+  pullGroupOfflineMessage(minId: number): void
+  reconnectWs(): void
+  reloadUserInfo(): Promise<unknown>
+}
+
+export interface SocketHandlingOptions {
+  ws?: WsApi
+  /** spacing of the user reloads while the socket is lost */
+  reloadRetryMs?: number
+  lookupRetryMs?: number
+  lookupRetries?: number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function storedToken(): string | undefined {
+  const info = storage.get<LoginInfo>('loginInfo')
+  return isRecord(info) && typeof info.accessToken === 'string' && info.accessToken ? info.accessToken : undefined
+}
+
+/** Attaches the socket handling and the push dispatch to the app root. */
+export function installSocketHandling(root: SocketRoot, options: SocketHandlingOptions = {}): void {
+  const ws = options.ws ?? $wsApi
+  const reloadRetryMs = options.reloadRetryMs ?? 5000
+
+  // Each initialisation starts a new line of reconnection; replies and timers
+  // of an older one are stale (another socket login is already under way).
+  let generation = 0
+  // reload retries belong to one line of reconnection; look-up retries to the sign-in
+  const reloadTimers = new Set<Timer>()
+  const lookupTimers = new Set<Timer>()
+
+  function scheduler(timers: Set<Timer>) {
+    return (fn: () => void, ms: number): void => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    }
+  }
+  const later = scheduler(reloadTimers)
+
+  function cancel(timers: Set<Timer>): void {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  // A pull whose closing bracket never came may have been overtaken by live
+  // pushes with higher ids, which raised the store's max id past messages the
+  // pull had not delivered yet. The next pull starts again from the cut-off
+  // one's minimum; messages seen twice merge by id.
+  const floors: Record<'private' | 'group', { uid: unknown; minId: number } | null> = { private: null, group: null }
+
+  function pullFrom(kind: 'private' | 'group', maxId: number): number {
+    const uid = useUserStore().userInfo?.id
+    const floor = floors[kind]
+    const minId = floor && sameId(floor.uid, uid) ? Math.min(floor.minId, maxId) : maxId
+    floors[kind] = { uid, minId }
+    return minId
+  }
+
+  const dispatch = installPushDispatch(root, {
+    ws,
+    lookupRetryMs: options.lookupRetryMs,
+    lookupRetries: options.lookupRetries,
+    later: scheduler(lookupTimers),
+    onPullEnded: (kind) => {
+      floors[kind] = null
+    },
+  })
+
+  function onConnect(): void {
+    const chatStore = useChatStore()
+    root.pullPrivateOfflineMessage(pullFrom('private', Number(chatStore.privateMsgMaxId) || 0))
+    root.pullGroupOfflineMessage(pullFrom('group', Number(chatStore.groupMsgMaxId) || 0))
+  }
+
+  function onClose(ev: CloseEvent): void {
+    console.log('ws断开', ev)
+    // A pull cut off here sends no closing bracket; left on, its flag would
+    // stop every save until the next pull ends.
+    const chatStore = useChatStore()
+    if (chatStore.loadingPrivateMsg) chatStore.setLoadingPrivateMsg(false)
+    if (chatStore.loadingGroupMsg) chatStore.setLoadingGroupMsg(false)
+    root.reconnectWs()
+  }
+
+  root.initWebSocket = () => {
+    generation++
+    cancel(reloadTimers)
+    const token = storedToken()
+    ws.init()
+    ws.onConnect(onConnect)
+    ws.onMessage(dispatch)
+    ws.onClose(onClose)
+    ws.close(3099)
+    if (!token) {
+      console.warn('no stored access token: socket not opened')
+      return
+    }
+    ws.connect(settings.WS_URL, token)
+  }
+
+  root.pullPrivateOfflineMessage = (minId) => {
+    const chatStore = useChatStore()
+    chatStore.setLoadingPrivateMsg(true)
+    $http({ url: '/message/private/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingPrivateMsg(false))
+  }
+
+  root.pullGroupOfflineMessage = (minId) => {
+    const chatStore = useChatStore()
+    chatStore.setLoadingGroupMsg(true)
+    $http({ url: '/message/group/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingGroupMsg(false))
+  }
+
+  root.reloadUserInfo = () => $http<User>({ url: '/user/self', method: 'GET' })
+
+  root.reconnectWs = () => {
+    if (root.isExit) return
+    const gen = generation
+    const uid = useUserStore().userInfo?.id
+    const current = () => !root.isExit && gen === generation
+    const retry = () =>
+      later(() => {
+        if (current()) root.reconnectWs()
+      }, reloadRetryMs)
+
+    let reply: Promise<unknown>
+    try {
+      reply = Promise.resolve(root.reloadUserInfo())
+    } catch (e) {
+      reply = Promise.reject(e)
+    }
+    reply.then(
+      (user) => {
+        if (!current()) return
+        const userStore = useUserStore()
+        // Signed out and in again meanwhile: this reply belongs to the old
+        // sign-in and must not put its user back.
+        if (uid !== undefined && uid !== null && !sameId(userStore.userInfo?.id, uid)) return
+        if (!isRecord(user) || (uid !== undefined && uid !== null && !sameId(user.id, uid))) {
+          console.warn('user reload gave no user of this sign-in', user)
+          retry()
+          return
+        }
+        userStore.setUserInfo(user as User)
+        const token = storedToken()
+        if (!token) {
+          retry()
+          return
+        }
+        ws.reconnect(settings.WS_URL, token)
+      },
+      (e) => {
+        if (!current()) return
+        console.warn('user reload failed, retrying', e)
+        retry()
+      },
+    )
+  }
+
+  // After a sign-out nothing of the socket handling may still fire.
+  const exit = root.exit
+  root.exit = () => {
+    generation++
+    cancel(reloadTimers)
+    cancel(lookupTimers)
+    exit.call(root)
+  }
+}
+
+/** Picked up by the app root at start-up. */
+export function install(root: SocketRoot): void {
+  installSocketHandling(root)
+}

@@ -1,0 +1,41 @@
+// A small stand-in for the chat store: records what the socket handling asks
+// of it and files messages by kind and target, enough to see where they land.
+import { vi } from 'vitest'
+
+export function createFakeChatStore() {
+  const store = {
+    privateMsgMaxId: 0,
+    groupMsgMaxId: 0,
+    loadingPrivateMsg: false,
+    loadingGroupMsg: false,
+    chats: [] as any[],
+    setLoadingPrivateMsg: vi.fn((flag: boolean) => {
+      store.loadingPrivateMsg = flag
+    }),
+    setLoadingGroupMsg: vi.fn((flag: boolean) => {
+      store.loadingGroupMsg = flag
+    }),
+    resetUnreadCount: vi.fn(),
+    readedMessage: vi.fn(),
+    updateMessage: vi.fn(),
+    removeDeleteGroup: vi.fn(),
+    openChat: vi.fn((info: any) => {
+      if (!store.chats.some((c) => c.type === info.type && c.targetId === info.targetId)) {
+        store.chats.push({ ...info, messages: [], unreadCount: 0 })
+      }
+    }),
+    insertMessage: vi.fn((m: any) => {
+      const type = m.groupId ? 'GROUP' : m.sourceType === 1 ? 'BUSINESS' : 'PRIVATE'
+      const targetId = m.groupId ?? (m.selfSend ? m.recvId : m.sendId)
+      if (type === 'GROUP') store.groupMsgMaxId = Math.max(store.groupMsgMaxId, m.id ?? 0)
+      else if (type === 'PRIVATE') store.privateMsgMaxId = Math.max(store.privateMsgMaxId, m.id ?? 0)
+      const chat = store.chats.find((c) => c.type === type && c.targetId === targetId)
+      if (!chat) return
+      chat.messages.push(m)
+      if (!m.selfSend) chat.unreadCount++
+    }),
+  }
+  return store
+}
+
+export type FakeChatStore = ReturnType<typeof createFakeChatStore>
