@@ -1,0 +1,258 @@
+// Plain functions over chat records: keys, kinds, filing rules and the views
+// that the tabs draw. None of them changes what it is given: a changed history
+// is always a new array, a changed message a new object, because the preview,
+// the working list and the derived lists share arrays between them.
+import { MESSAGE_TYPE, MESSAGE_STATUS } from '@/utils/enums'
+import type { Chat, ChatKind, Message } from './types'
+
+export const CHAT_TYPE = Object.freeze({
+  PRIVATE: 'PRIVATE',
+  BUSINESS: 'BUSINESS',
+  GROUP: 'GROUP',
+  COMPANY: 'COMPANY',
+  WORKPRIVATE: 'WORKPRIVATE',
+} as const)
+
+export const PREVIEW_SIZE = 15
+/** a new time tip once the last one is more than 10 minutes older than the message */
+export const TIME_TIP_GAP = 600000
+/** keys that outlive a sign-out */
+export const KEPT_KEYS = ['location', 'userName', 'behavior'] as const
+export const SELF_NAME = '我'
+
+/** Ids arrive as numbers from the server and as text from page links. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined && a !== null
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+export function hasId(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export function indexKey(userId: unknown): string {
+  return 'chats-app-' + userId
+}
+
+export function chatKey(userId: unknown, type: string, targetId: unknown): string {
+  return 'chats-app-' + userId + '-' + type + '-' + targetId
+}
+
+/** Lookup key of a (type, target) pair; text and numeric ids meet. */
+export function pairKey(type: string, targetId: unknown): string {
+  return type + '|' + String(targetId)
+}
+
+export function messageKind(m: Pick<Message, 'groupId' | 'sourceType'>): ChatKind {
+  if (m.groupId) return 'GROUP'
+  return Number(m.sourceType) === 1 ? 'BUSINESS' : 'PRIVATE'
+}
+
+export function messageTarget(m: Pick<Message, 'groupId' | 'selfSend' | 'recvId' | 'sendId'>): unknown {
+  if (m.groupId) return m.groupId
+  return m.selfSend ? m.recvId : m.sendId
+}
+
+/** The chat preview text a message gives, or undefined when it leaves the text as it was. */
+export function previewLabel(m: Message): string | undefined {
+  switch (m.type) {
+    case MESSAGE_TYPE.IMAGE:
+      return '[图片]'
+    case MESSAGE_TYPE.FILE:
+      return '[文件]'
+    case MESSAGE_TYPE.AUDIO:
+      return '[语音]'
+    case MESSAGE_TYPE.ACT_RT_VOICE:
+      return '[语音通话]'
+    case MESSAGE_TYPE.ACT_RT_VIDEO:
+      return '[视频通话]'
+    case MESSAGE_TYPE.TEXT:
+    case MESSAGE_TYPE.RECALL:
+    case MESSAGE_TYPE.TIP_TEXT:
+      return m.content as string
+    default:
+      return undefined
+  }
+}
+
+export function isTimeTip(m: Message | undefined): boolean {
+  return !!m && m.type === MESSAGE_TYPE.TIP_TIME
+}
+
+export function senderName(m: Message, userId: unknown): string | undefined {
+  return sameId(m.sendId, userId) ? SELF_NAME : m.sendNickName
+}
+
+/** Position of the stored copy of a message: same id first, else same tmpId; -1 when none. */
+export function findMessageIndex(messages: readonly Message[], m: Partial<Message>): number {
+  const id = m.id
+  if (id) {
+    for (let i = 0; i < messages.length; i++) if (messages[i].id === id) return i
+  }
+  const tmpId = m.tmpId
+  if (tmpId) {
+    for (let i = 0; i < messages.length; i++) if (messages[i].tmpId === tmpId) return i
+  }
+  return -1
+}
+
+/** Where a new message with this id goes: before the first entry with a larger id, else -1 (the end). */
+export function placeById(messages: readonly Message[], id: number): number {
+  for (let i = 0; i < messages.length; i++) {
+    const other = messages[i].id
+    if (other !== undefined && other !== null && other > id) return i
+  }
+  return -1
+}
+
+export interface Filing {
+  /** fields of the chat to change */
+  patch: Partial<Chat>
+  /** where the message went, when it moved in front of later ids */
+  movedTo: number
+}
+
+/** How a new (not merged) message changes its chat: preview, counts, mentions, time tip and place. */
+export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Filing {
+  const message: Message = { ...input }
+  const patch: Partial<Chat> = { stored: false, lastSendTime: message.sendTime, sendNickName: senderName(message, userId) }
+  const label = previewLabel(message)
+  if (label !== undefined) patch.lastContent = label
+  if (!message.selfSend && message.status !== MESSAGE_STATUS.READED && message.type !== MESSAGE_TYPE.TIP_TEXT) {
+    patch.unreadCount = (Number(chat.unreadCount) || 0) + 1
+  }
+  if (chat.type === 'GROUP' && !message.selfSend && Array.isArray(message.atUserIds) && message.status !== MESSAGE_STATUS.READED) {
+    if (message.atUserIds.some((u) => sameId(u, userId))) patch.atMe = true
+    if (message.atUserIds.some((u) => Number(u) === -1)) patch.atAll = true
+  }
+  const before = chat.messages
+  const next = before.slice()
+  if (!chat.lastTimeTip || message.sendTime - chat.lastTimeTip > TIME_TIP_GAP) {
+    next.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
+    patch.lastTimeTip = message.sendTime
+  }
+  let movedTo = -1
+  const id = Number(message.id)
+  if (id > 0) movedTo = placeById(before, id)
+  if (movedTo >= 0) next.splice(movedTo, 0, message)
+  else next.push(message)
+  patch.messages = next
+  return { patch, movedTo }
+}
+
+/** The history with the given fields copied onto the entry at `at`. */
+export function mergeAt(messages: readonly Message[], at: number, fields: Partial<Message>): Message[] {
+  const next = messages.slice()
+  next[at] = { ...messages[at], ...fields }
+  return next
+}
+
+/** Own sent messages (up to maxId when it is given and not 0) marked read; the same array when none changes. */
+export function markOwnRead(messages: Message[], maxId: number): Message[] {
+  let next: Message[] | null = null
+  for (let i = 0; i < messages.length; i++) {
+    const m = messages[i]
+    if (!m.id || !m.selfSend) continue
+    if (!(typeof m.status === 'number' && m.status < MESSAGE_STATUS.RECALL)) continue
+    if (maxId && m.id > maxId) continue
+    next ??= messages.slice()
+    next[i] = { ...m, status: MESSAGE_STATUS.READED }
+  }
+  return next ?? messages
+}
+
+/** The entry that a deletion removes: same id, or for one's own message an own entry with the same time. */
+export function deletionIndex(messages: readonly Message[], m: Partial<Message>): number {
+  for (let i = 0; i < messages.length; i++) {
+    const e = messages[i]
+    if (m.id && e.id && e.id === m.id) return i
+    if (m.selfSend && e.selfSend && e.sendTime === m.sendTime) return i
+  }
+  return -1
+}
+
+// ---- views drawn by the tabs ----
+
+function sourceOf(m: Message): number {
+  return m.sourceType === undefined || m.sourceType === null ? -1 : Number(m.sourceType)
+}
+
+/** lastContent, sendNickName and lastSendTime worked out from the messages a view keeps. */
+function summarise(view: Chat, messages: readonly Message[], userId: unknown): void {
+  let lastContent = ''
+  let sendNickName: string | undefined = ''
+  let lastSendTime = view.lastSendTime
+  for (const m of messages) {
+    if (isTimeTip(m)) continue
+    const label = previewLabel(m)
+    if (label !== undefined) lastContent = label
+    sendNickName = senderName(m, userId)
+    lastSendTime = m.sendTime
+  }
+  view.lastContent = lastContent
+  view.sendNickName = sendNickName
+  view.lastSendTime = lastSendTime
+}
+
+/** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
+export function friendView(chat: Chat, userId: unknown): Chat {
+  const kept: Message[] = []
+  for (const m of chat.messages) {
+    const s = sourceOf(m)
+    if (s === 1 || s === 2) {
+      if (kept.length && isTimeTip(kept[kept.length - 1])) kept.pop()
+      continue
+    }
+    kept.push(m)
+  }
+  const view: Chat = { ...chat, messages: kept }
+  summarise(view, kept, userId)
+  return view
+}
+
+/** Messages of one source, each with the time tip that stands directly before it. */
+function ofSource(messages: readonly Message[], source: number): Message[] {
+  const out: Message[] = []
+  for (let i = 0; i < messages.length; i++) {
+    const m = messages[i]
+    if (sourceOf(m) !== source) continue
+    if (i > 0 && isTimeTip(messages[i - 1])) out.push(messages[i - 1])
+    out.push(m)
+  }
+  return out
+}
+
+/** A business chat as the business side shows it: business-partner messages only. */
+export function businessView(chat: Chat, userId: unknown): Chat {
+  const kept = ofSource(chat.messages, 1)
+  const view: Chat = { ...chat, messages: kept }
+  summarise(view, kept, userId)
+  return view
+}
+
+/** A one-to-one chat's work-number messages (only the messages are read). */
+export function workView(chat: Chat): Chat {
+  return { ...chat, messages: ofSource(chat.messages, 2) }
+}
+
+export function wholeView(chat: Chat): Chat {
+  return { ...chat }
+}
+
+export function groupTypeOf(chat: Chat): number {
+  const t = chat.originalData?.groupType
+  return t === undefined || t === null ? NaN : Number(t)
+}
+
+export function isDissolved(chat: Chat): boolean {
+  return !!chat.originalData?.dissolve
+}
+
+/** Ordering of the chat list: pinned first, then newest first (ties keep their order). */
+export function pinRank(chat: Chat): number {
+  return chat.originalData?.onTop ? 1 : 0
+}
+
+export function timeOf(chat: Chat): number {
+  return Number(chat.lastSendTime) || 0
+}
