@@ -29,37 +29,8 @@ vi.mock('@/common/wssocket', () => {
   return { $wsApi: api, default: api }
 })
 
-// The chat store's own rules are tested beside it; here it only has to behave
-// as the root expects: removeAll wipes all but the three kept keys.
-vi.mock('@/utils/chatStoreLink', async () => {
-  const { defineStore } = await import('pinia')
-  const { storage } = await import('@/platform/storage')
-  return {
-    useChatStore: defineStore('chatStore', {
-      state: () => ({ chats: [] as any[], friendBusinessChats: [] as any[], loads: 0, clears: 0 }),
-      actions: {
-        async loadChat() {
-          this.loads++
-        },
-        clear() {
-          this.clears++
-          this.chats = []
-        },
-        removeAll() {
-          this.clear()
-          const kept: Record<string, unknown> = {}
-          for (const k of ['location', 'userName', 'behavior']) {
-            const v = storage.get(k)
-            if (v !== undefined) kept[k] = v
-          }
-          storage.clear()
-          for (const [k, v] of Object.entries(kept)) storage.set(k, v)
-        },
-        resetFriendBusinessChats() {},
-      },
-    }),
-  }
-})
+// The socket handling is tested beside it; here the root's own stand-ins stay.
+vi.mock('./app/socketHandling.ts', () => ({ install: () => {} }))
 
 const { appRoot, launch, setupApp, globalHelpers, checkShareCode } = await import('./App')
 const { useGroupStore } = await import('@/store/groupStore')

@@ -1,7 +1,8 @@
 // The app root: installs the global helpers, creates the stores, restores a
 // stored sign-in at launch, loads one user's data (init) and owns the one
 // sign-out path (exit). Socket handling and push dispatch replace the stand-in
-// methods of `appRoot` (initWebSocket, handlePrivateMessage, …) from src/app/.
+// methods of `appRoot` (initWebSocket, handlePrivateMessage, …) through the
+// install(appRoot) of their modules under src/app/.
 import type { App as VueApp, Component } from 'vue'
 import { $http, setSignOutHandler, pathSegment, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
@@ -15,7 +16,7 @@ import { $terminal, goBack, goPage, getResource, hasNext, fenyuan2, copyText } f
 import { useNoticeStore } from '@/store/noticeStore'
 import { useCooperateStore } from '@/store/cooperateStore'
 import { useCompanyStore } from '@/store/companyStore'
-import { useChatStore } from '@/utils/chatStoreLink'
+import { useChatStore } from '@/store/chatStore'
 import { useFriendStore, type Friend } from '@/store/friendStore'
 import { useGroupStore, type Group } from '@/store/groupStore'
 import { useConfigStore } from '@/store/configStore'
@@ -50,6 +51,9 @@ export interface AppRoot {
 }
 
 const customTabbarModules = import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue', { eager: true })
+// Modules under src/app/ that export install(appRoot) replace the root's
+// stand-in methods (socket handling, push dispatch).
+const extensionModules = import.meta.glob<{ install?: (root: AppRoot) => void }>(['./app/*.ts', '!./app/*.test.ts'], { eager: true })
 
 /** Creates the nine stores in their fixed order and, once an app is set up, puts each on it by name. */
 export function $mountStore(): Record<string, unknown> {
@@ -206,7 +210,15 @@ export function setupApp(app: VueApp): void {
   props.appRoot = appRoot
   const tabbar = Object.values(customTabbarModules)[0]
   if (tabbar?.default) app.component('customTabbar', tabbar.default)
+  installExtensions()
   $mountStore()
+}
+
+let extensionsInstalled = false
+function installExtensions(): void {
+  if (extensionsInstalled) return
+  extensionsInstalled = true
+  for (const mod of Object.values(extensionModules)) mod.install?.(appRoot)
 }
 
 /** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
@@ -229,6 +241,7 @@ export function checkShareCode(): void {
  */
 export function launch(): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
+  installExtensions()
   $mountStore()
   setTimeout(checkShareCode, SHARE_CHECK_DELAY)
   const loginInfo = storage.get<LoginInfo>('loginInfo')

@@ -10,7 +10,7 @@ vi.mock('@/platform/shell', () => ({
 }))
 
 const chat = vi.hoisted(() => ({ business: [] as { unreadCount: number }[], resets: 0 }))
-vi.mock('@/utils/chatStoreLink', () => ({
+vi.mock('@/store/chatStore', () => ({
   useChatStore: () => ({
     resetFriendBusinessChats: () => chat.resets++,
     get friendBusinessChats() {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { $http } from '@/common/request'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/shell'
-import { useChatStore } from '@/utils/chatStoreLink'
+import { useChatStore } from '@/store/chatStore'
 
 /** never counted: the server lists it, but it is nobody's unread notice */
 const UNCOUNTED_TYPE = '53'
