@@ -60,6 +60,11 @@ describe('handleScanResult', () => {
     ])
   })
 
+  it('reads the decoded text under either name', async () => {
+    await handleScanResult({ result: qrText(qrPayloads.groupData(5)) })
+    expect(opened).toEqual(['/pageSubOne/group/group-join?id=5&sign=1700000000000'])
+  })
+
   it('opens group and share codes with their parameters, encoded', async () => {
     await scan(qrPayloads.groupData(12))
     await scan(qrPayloads.shareCodeData('a b&c'))
@@ -68,7 +73,8 @@ describe('handleScanResult', () => {
 
   const friend = () => qrPayloads.friendData(7)
   it.each<[string, () => Promise<void>]>([
-    ['a failed scan', () => handleScanResult({ success: false })],
+    ['a failed scan', () => handleScanResult({ success: false, text: qrText(friend()) })],
+    ['a scan without text', () => handleScanResult({ success: true })],
     ['text that is not JSON', () => handleScanResult({ success: true, text: 'hello' })],
     ['a javascript: text', () => handleScanResult({ success: true, text: 'javascript:alert(1)' })],
     ['a link', () => handleScanResult({ success: true, text: 'https://evil.example/#/pageSubOne/common/user-info?id=1' })],
@@ -120,6 +126,12 @@ describe('reverseGeocode', () => {
     })
   })
 
+  it('takes a position given directly', async () => {
+    serve({ status: '1', regeocode: { addressComponent: { adcode: '440305', township: '粤海街道' } } })
+    await expect(reverseGeocode({ latitude: 22.5, longitude: 113.9 })).resolves.toEqual({ code: '440305', streetName: '粤海街道' })
+    expect(calls[0]!.data).toMatchObject({ location: '113.900000,22.500000' })
+  })
+
   it('takes the first of several results and an empty township as empty text', async () => {
     serve({ status: '1', regeocodes: [{ addressComponent: { adcode: '310115', township: [] } }, { addressComponent: { adcode: '999999' } }] })
     await expect(reverseGeocode(here)).resolves.toEqual({ code: '310115', streetName: '' })
@@ -132,6 +144,7 @@ describe('reverseGeocode', () => {
     ['no reply', () => installNet(createFakeNet(() => undefined)), here],
     ['no position', () => serve({}), () => Promise.reject(new Error('denied'))],
     ['no position service', () => serve({}), null],
+    ['a position that is not one', () => serve({}), () => Promise.resolve({ latitude: NaN, longitude: 1 })],
   ])('%s gives the fallback region', async (_n, setup, source) => {
     setup()
     await expect(reverseGeocode(source)).resolves.toEqual({ code: '110000', streetName: '北京市' })

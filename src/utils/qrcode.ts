@@ -114,19 +114,22 @@ export function scanTarget(payload: QrPayload): string | null {
 }
 
 export interface ScanResult {
-  /** the scanner recognised a code */
-  success: boolean
+  /** false when the scanner recognised no code */
+  success?: boolean
   /** the decoded text */
   text?: string
+  /** the decoded text, as some scanners name it */
+  result?: string
 }
 
 /** Opens the page named by a scanned code of the app; anything else opens nothing. */
 export function handleScanResult(result: ScanResult): Promise<void> {
-  if (!result?.success) {
+  const text = result?.text ?? result?.result
+  if (!result || result.success === false || typeof text !== 'string') {
     console.log('scan: no code recognised')
     return Promise.resolve()
   }
-  const payload = parsePayload(result.text)
+  const payload = parsePayload(text)
   const url = payload && scanTarget(payload)
   if (!url) {
     console.log('scan: not a code of this app, nothing opened')
@@ -165,11 +168,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** Region code and town of the phone's position; the fallback region on any failure. Never rejects. */
-export async function reverseGeocode(source: PositionSource | null = positionSource): Promise<RegionResult> {
+/**
+ * Region code and town of a position (given, or asked of the position source);
+ * the fallback region on any failure. Never rejects.
+ */
+export async function reverseGeocode(from: GeoPosition | PositionSource | null | undefined = positionSource): Promise<RegionResult> {
   try {
-    if (!source) throw new Error('no position source')
-    const pos = await source()
+    if (!from) throw new Error('no position')
+    const pos = typeof from === 'function' ? await from() : from
     if (!Number.isFinite(pos?.longitude) || !Number.isFinite(pos?.latitude)) throw new Error('no position')
     const res = await net.request<any>({
       url: settings.MAP_WEB_URL.replace(/\/+$/, '') + '/v3/geocode/regeo',
