@@ -85,7 +85,6 @@ export function fileSizeText(size: number): string {
 
 /** A name fit for saving: no folders, no control characters. */
 export function downloadName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const base = name.split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   return base && base !== '.' && base !== '..' ? base : 'file'
 }
