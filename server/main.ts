@@ -1,12 +1,44 @@
-// Placeholder until the local backend lands: serves the built client only.
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { fileURLToPath } from 'node:url'
+// `tsx server/main.ts [--port 8080] [--data data/] [--test-hooks]`
+// --data :memory: keeps everything in memory with a throw-away secret.
+import { createServer } from './app'
+import { ASSISTANT, DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed'
 
-const args = process.argv.slice(2)
-const portArg = args.indexOf('--port')
-const port = portArg >= 0 ? Number(args[portArg + 1]) : 8080
-const app = Fastify()
-await app.register(fastifyStatic, { root: fileURLToPath(new URL('../dist', import.meta.url)) })
-await app.listen({ port, host: '127.0.0.1' })
-console.log(`Kestivo running at http://127.0.0.1:${port}/`)
+function arg(name: string): string | undefined {
+  const args = process.argv.slice(2)
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+
+const port = Number(arg('--port') ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port: not a port number: ${arg('--port')}`)
+  process.exit(2)
+}
+const data = arg('--data') ?? 'data/'
+const server = await createServer({
+  ...(data === ':memory:' ? { dbPath: ':memory:' } : { dataDir: data }),
+  testHooks: process.argv.includes('--test-hooks'),
+})
+const origin = await server.listen(port)
+
+console.log(`Kestivo running at ${origin}/`)
+console.log('Demo accounts (phone / password):')
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${DEMO_PASSWORD}  ${a.nickName}`)
+console.log(`  (${ASSISTANT.nickName} is a contact of all three; nobody signs in as it)`)
+if (process.argv.includes('--test-hooks')) console.log('Test hooks enabled under /api/__test/')
+
+let stopping = false
+async function stop(signal: string) {
+  if (stopping) return
+  stopping = true
+  console.log(`${signal}: shutting down`)
+  try {
+    await server.close()
+    process.exit(0)
+  } catch (e) {
+    console.error(e)
+    process.exit(1)
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))

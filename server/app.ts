@@ -1,0 +1,224 @@
+// The local backend in one Fastify instance: the API under /api, the shop's
+// calls under /shop, the socket at /im, uploads under /files, the file host's
+// resources under /resource and the built client at /.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, wipe, type Db } from './db/index'
+import { Auth } from './auth'
+import { Hub, socketRoutes } from './socket'
+import { Model } from './model'
+import { SmsCodes } from './sms'
+import { FileStore, MAX_UPLOAD_BYTES, fileRoutes, fileServing } from './files'
+import { ApiError, CODE, fail } from './http'
+import type { Ctx } from './context'
+import { accountRoutes } from './routes/account'
+import { contactRoutes } from './routes/contacts'
+import { groupRoutes } from './routes/groups'
+import { messageRoutes } from './routes/messages'
+import { shopRoutes, systemRoutes } from './routes/system'
+import { testHookRoutes } from './routes/testHooks'
+import { needsSeed, seed } from './seed'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface ServerOptions {
+  /** ':memory:' for a throw-away database, else the database file */
+  dbPath?: string
+  /** folder of the database file, the signing secret and the uploads; taken from dbPath when absent */
+  dataDir?: string
+  testHooks?: boolean
+  accessTtlSeconds?: number
+  refreshTtlSeconds?: number
+  refreshGraceMs?: number
+  clock?: () => number
+  log?: (line: string) => void
+  /** scrypt cost; tests lower it to keep seeding quick */
+  passwordCost?: number
+  /** largest JSON body in bytes */
+  bodyLimit?: number
+  /** the built client; null serves none */
+  distDir?: string | null
+  resourceDir?: string
+}
+
+export interface KestivoServer {
+  app: FastifyInstance
+  db: Db
+  hub: Hub
+  auth: Auth
+  ctx: Ctx
+  /** listens on 127.0.0.1 (port 0: a free one) and answers the origin */
+  listen(port?: number): Promise<string>
+  close(): Promise<void>
+}
+
+/** The signing secret lives beside the database, made once at first start. */
+function loadSecret(dataDir: string): Buffer {
+  const file = join(dataDir, 'secret.key')
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' })
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
+    }
+  }
+  const hex = readFileSync(file, 'utf8').trim()
+  if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} is not a valid secret; delete it to have a new one made`)
+  return Buffer.from(hex, 'hex')
+}
+
+function envelopeForError(err: FastifyError | ApiError): { code: number; message: string } | null {
+  if (err instanceof ApiError) return { code: err.code, message: err.message }
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return { code: CODE.TOO_LARGE, message: '请求内容过大' }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: CODE.INVALID, message: '参数错误：请求格式不正确' }
+  }
+  if (err.statusCode === 413) return { code: CODE.TOO_LARGE, message: '请求内容过大' }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return { code: CODE.INVALID, message: '参数错误：请求格式不正确' }
+  return null
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<KestivoServer> {
+  const dbPath = opts.dbPath ?? join(opts.dataDir ?? 'data', 'kestivo.db')
+  const inMemory = dbPath === ':memory:'
+  const dataDir = inMemory ? null : resolve(opts.dataDir ?? dirname(dbPath))
+  if (dataDir) mkdirSync(dataDir, { recursive: true })
+  const clock = opts.clock ?? Date.now
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const passwordCost = opts.passwordCost ?? 16384
+  const accessTtl = opts.accessTtlSeconds ?? 30 * 60
+
+  const db = openDatabase(dbPath)
+  const auth = new Auth(db, {
+    secret: dataDir ? loadSecret(dataDir) : randomBytes(32),
+    clock,
+    accessTtl,
+    refreshTtl: opts.refreshTtlSeconds ?? 30 * 24 * 3600,
+    refreshGraceMs: opts.refreshGraceMs ?? 30_000,
+  })
+  const hub = new Hub(auth)
+  const files = new FileStore(dataDir)
+  let origin = 'http://127.0.0.1'
+  const ctx: Ctx = {
+    db,
+    auth,
+    hub,
+    model: new Model(db, hub),
+    sms: new SmsCodes(clock, log),
+    files,
+    clock,
+    log,
+    passwordCost,
+    origin: () => origin,
+    reseed: async () => {
+      wipe(db)
+      await seed(db, clock(), passwordCost)
+    },
+    onReset: [],
+    testHooks: !!opts.testHooks,
+  }
+  if (needsSeed(db)) await seed(db, clock(), passwordCost)
+
+  const bodyLimit = opts.bodyLimit ?? 1024 * 1024
+  const app = Fastify({ logger: false, bodyLimit, trustProxy: false })
+
+  // JSON bodies: an empty body is no body (PUT /refreshToken and the read marks
+  // send none), and a body declared as plain text is read as JSON too.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(CODE.INVALID, '参数错误：请求体不是有效的JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    const known = envelopeForError(err)
+    if (!known) log(`error on ${req.method} ${req.url}: ${(err as Error).stack ?? err}`)
+    const e = known ?? { code: CODE.SERVER, message: '服务器错误，请稍后再试' }
+    reply.code(200).send(fail(e.code, e.message))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/shop/')) return reply.code(200).send(fail(CODE.NOT_FOUND, '接口不存在'))
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
+
+  const checkCaller = async (req: import('fastify').FastifyRequest) => {
+    if (req.routeOptions.config?.public) return
+    const h = req.headers['accesstoken']
+    req.caller = auth.verify(typeof h === 'string' && h ? h : undefined)
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', checkCaller)
+      accountRoutes(api, ctx)
+      contactRoutes(api, ctx)
+      groupRoutes(api, ctx)
+      messageRoutes(api, ctx)
+      systemRoutes(api, ctx)
+      fileRoutes(api, ctx)
+      if (opts.testHooks) testHookRoutes(api, ctx, accessTtl)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(
+    async (shop) => {
+      shop.addHook('onRequest', checkCaller)
+      shopRoutes(shop)
+    },
+    { prefix: '/shop' },
+  )
+  socketRoutes(app, hub)
+  fileServing(app, files)
+
+  const resourceDir = opts.resourceDir ?? join(here, 'resource')
+  if (existsSync(resourceDir)) await app.register(fastifyStatic, { root: resourceDir, prefix: '/resource/', decorateReply: false })
+  const distDir = opts.distDir === undefined ? join(here, '..', 'dist') : opts.distDir
+  if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+
+  let closed = false
+  return {
+    app,
+    db,
+    hub,
+    auth,
+    ctx,
+    async listen(port = 0) {
+      await app.listen({ port, host: '127.0.0.1' })
+      const addr = app.server.address()
+      const real = typeof addr === 'object' && addr ? addr.port : port
+      origin = `http://127.0.0.1:${real}`
+      return origin
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      hub.closeAll()
+      await app.close()
+      db.close()
+      files.dispose()
+    },
+  }
+}

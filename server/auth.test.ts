@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { A, B, PASSWORD, startServer, type Harness } from './test/helpers'
+
+let h: Harness
+beforeEach(async () => {
+  h = await startServer({ accessTtlSeconds: 60 })
+})
+afterEach(async () => {
+  await h.close()
+})
+
+const refresh = (token: string) => h.call('/api/refreshToken', { method: 'PUT', headers: { refreshToken: token } })
+
+describe('sign-in and token refresh', () => {
+  it('login → self → refresh → old access token 401 → new pair works and rotates again', async () => {
+    const first = await h.login(A.phone)
+    const self = await h.call('/api/user/self', { token: first.accessToken })
+    expect(self).toMatchObject({ code: 200, data: { id: A.id, userName: A.phone, nickName: '张伟' } })
+    expect(JSON.stringify(self)).not.toContain('password')
+
+    const r = await refresh(first.refreshToken)
+    expect(r.code).toBe(200)
+    const second = r.data as typeof first
+    expect(second.accessToken).not.toBe(first.accessToken)
+    expect(second.refreshToken).not.toBe(first.refreshToken)
+
+    expect((await h.call('/api/user/self', { token: first.accessToken })).code).toBe(401)
+    expect((await h.call('/api/user/self', { token: second.accessToken })).code).toBe(200)
+
+    const third = await refresh(second.refreshToken)
+    expect(third.code).toBe(200)
+    expect((await h.call('/api/user/self', { token: (third.data as typeof first).accessToken })).code).toBe(200)
+  })
+
+  it('an access token expires after its lifetime with 401, and the refresh brings a working one', async () => {
+    const info = await h.login(A.phone)
+    h.clock.advance(59_000)
+    expect((await h.call('/api/user/self', { token: info.accessToken })).code).toBe(200)
+    h.clock.advance(2_000)
+    expect((await h.call('/api/user/self', { token: info.accessToken })).code).toBe(401)
+    const r = await refresh(info.refreshToken)
+    expect((await h.call('/api/user/self', { token: (r.data as typeof info).accessToken })).code).toBe(200)
+  })
+
+  it('a just-replaced refresh token still works within the grace period, then is refused with 400', async () => {
+    const info = await h.login(A.phone)
+    const [x, y] = await Promise.all([refresh(info.refreshToken), refresh(info.refreshToken)])
+    expect([x.code, y.code]).toEqual([200, 200])
+    h.clock.advance(31_000)
+    expect((await refresh(info.refreshToken)).code).toBe(400)
+    // Both tokens handed out during the race keep working.
+    expect((await refresh((x.data as typeof info).refreshToken)).code).toBe(200)
+    expect((await refresh((y.data as typeof info).refreshToken)).code).toBe(200)
+  })
+
+  it.each([
+    ['unknown refresh token', 'nope'],
+    ['empty refresh token', ''],
+  ])('%s → 400', async (_name, token) => {
+    expect((await refresh(token)).code).toBe(400)
+  })
+
+  it('a forged or garbled access token signs out (400); a missing one asks to sign in (401)', async () => {
+    const info = await h.login(A.phone)
+    const [body, sig] = info.accessToken.split('.')
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString())
+    const forged = Buffer.from(JSON.stringify({ ...claims, u: B.id })).toString('base64url') + '.' + sig
+    expect((await h.call('/api/user/self', { token: forged })).code).toBe(400)
+    expect((await h.call('/api/user/self', { token: 'garbage' })).code).toBe(400)
+    expect((await h.call('/api/user/self')).code).toBe(401)
+  })
+
+  it.each([
+    ['wrong password', { userName: A.phone, password: 'wrong1' }],
+    ['unknown number', { userName: '13900000009', password: PASSWORD }],
+  ])('%s is refused with one message for both', async (_n, creds) => {
+    const r = await h.call('/api/login', { body: { terminal: 0, ...creds } })
+    expect(r).toMatchObject({ code: 403, message: '用户名或密码错误', data: null })
+  })
+
+  it('signing in again on the same terminal kind signs the older one out: cmd 2 on its socket, 400 on its token', async () => {
+    const web = await h.login(A.phone, 0)
+    const app = await h.login(A.phone, 1)
+    const ws = await h.socket(web.accessToken)
+    const appWs = await h.socket(app.accessToken)
+    const again = await h.login(A.phone, 0)
+    await ws.until((fs) => fs.some((f) => f.cmd === 2))
+    expect(await ws.waitClose()).toBeGreaterThanOrEqual(4000)
+    expect((await h.call('/api/user/self', { token: web.accessToken })).code).toBe(400)
+    expect((await refresh(web.refreshToken)).code).toBe(400)
+    // The other terminal kind is untouched.
+    expect((await h.call('/api/user/self', { token: app.accessToken })).code).toBe(200)
+    expect((await h.call('/api/user/self', { token: again.accessToken })).code).toBe(200)
+    expect(appWs.closed).toBeNull()
+  })
+})
+
+describe('registration and password reset', () => {
+  const phone = '13912345678'
+  const code = () => {
+    const line = [...h.logs].reverse().find((l) => l.startsWith(`SMS code for ${phone}: `))
+    return line?.split(': ')[1] ?? ''
+  }
+  const form = (over: Record<string, unknown> = {}) => ({
+    userName: phone,
+    nickName: '赵六',
+    password: 'abc123',
+    corfirmPassword: 'abc123',
+    verificationCode: code(),
+    checked: true,
+    ...over,
+  })
+
+  it('registers with the logged SMS code, once, and the new account signs in', async () => {
+    expect((await h.call(`/api/sendCode?phone=${phone}`)).code).toBe(200)
+    expect(code()).toMatch(/^\d{6}$/)
+    expect((await h.call('/api/register', { body: form({ verificationCode: '000000' === code() ? '111111' : '000000' }) })).message).toBe('验证码错误')
+    expect((await h.call('/api/register', { body: form() })).code).toBe(200)
+    expect((await h.call('/api/register', { body: form() })).code).toBe(409)
+    const r = await h.call('/api/login', { body: { terminal: 1, userName: phone, password: 'abc123' } })
+    expect(r.code).toBe(200)
+    expect((await h.call('/api/user/self', { token: r.data.accessToken })).data).toMatchObject({ nickName: '赵六', userName: phone })
+  })
+
+  it('a code is single use and lapses after 5 minutes', async () => {
+    await h.call(`/api/sendCode?phone=${phone}`)
+    const c = code()
+    h.clock.advance(5 * 60_000 + 1)
+    expect((await h.call('/api/register', { body: form({ verificationCode: c }) })).code).toBe(422)
+    await h.call(`/api/sendCode?phone=${phone}`)
+    expect((await h.call('/api/register', { body: form() })).code).toBe(200)
+    // Spent: the same code does not reset a password.
+    expect((await h.call('/api/forgetPwd', { method: 'PUT', body: { userName: phone, password: 'new123', verificationCode: c } })).code).toBe(422)
+  })
+
+  it.each([
+    ['a number that is not a mobile number', { userName: '12345678901' }, '请输入正确的手机号'],
+    ['a one-character nickname', { nickName: '赵' }, '昵称长度在 2 到 15 个字符'],
+    ['passwords that differ', { corfirmPassword: 'abc124' }, '密码不一致，请重新输入'],
+    ['a password with other characters', { password: 'abc 12', corfirmPassword: 'abc 12' }, '密码应为6-12位英文或数字'],
+    ['no consent', { checked: false }, '请先同意协议'],
+  ])('refuses %s and creates nobody', async (_n, over, message) => {
+    await h.call(`/api/sendCode?phone=${phone}`)
+    const r = await h.call('/api/register', { body: form(over) })
+    expect(r.message).toBe(message)
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
+  })
+
+  it('a password reset revokes every sign-in: refresh 400, access 400, sockets closed; the new password works', async () => {
+    const info = await h.login(A.phone)
+    const ws = await h.socket(info.accessToken)
+    h.clock.advance(61_000)
+    await h.call(`/api/sendCode?phone=${A.phone}`)
+    const c = h.logs.at(-1)!.split(': ')[1]
+    expect((await h.call('/api/forgetPwd', { method: 'PUT', body: { userName: A.phone, password: 'new123', verificationCode: c } })).code).toBe(200)
+    expect((await refresh(info.refreshToken)).code).toBe(400)
+    await ws.waitClose()
+    expect((await h.call('/api/login', { body: { terminal: 0, userName: A.phone, password: PASSWORD } })).code).toBe(403)
+    expect((await h.call('/api/login', { body: { terminal: 0, userName: A.phone, password: 'new123' } })).code).toBe(200)
+  })
+
+  it('a second code within a minute is refused', async () => {
+    await h.call(`/api/sendCode?phone=${phone}`)
+    expect((await h.call(`/api/sendCode?phone=${phone}`)).code).toBe(429)
+    h.clock.advance(60_000)
+    expect((await h.call(`/api/sendCode?phone=${phone}`)).code).toBe(200)
+  })
+})

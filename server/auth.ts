@@ -1,0 +1,182 @@
+// Passwords, access tokens and sessions.
+//
+// A sign-in is a session row. The access token names the session and the
+// session's generation at issue time and is signed with the server's secret; it
+// expires after the access lifetime, and it is superseded as soon as the session
+// issues a newer one (a refresh), so a refreshed-away token stops working at once.
+// Refresh tokens are random, stored only as hashes, and rotate on every use;
+// a just-replaced one still works for a short grace period, because the client's
+// two request functions may refresh at the same moment with the same token.
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import type { Db } from './db/index'
+import { ApiError, CODE } from './http'
+
+const SCRYPT_KEYLEN = 64
+
+function scryptAsync(password: string, salt: Buffer, N: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, SCRYPT_KEYLEN, { N, r: 8, p: 1, maxmem: 256 * N * 8 + 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+export async function hashPassword(password: string, cost = 16384): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt, cost)
+  return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, salt, key] = stored.split('$')
+  if (kind !== 'scrypt' || !n || !salt || !key) return false
+  const expected = Buffer.from(key, 'base64')
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n))
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
+const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url')
+
+export interface LoginInfo {
+  accessToken: string
+  accessTokenExpiresIn: number
+  refreshToken: string
+  refreshTokenExpiresIn: number
+}
+
+export interface Caller {
+  userId: number
+  sessionId: string
+  terminal: number
+}
+
+interface TokenPayload {
+  u: number
+  s: string
+  g: number
+  t: number
+  e: number
+}
+
+interface SessionRow {
+  id: string
+  user_id: number
+  terminal: number
+  generation: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+export interface AuthOptions {
+  secret: Buffer
+  clock: () => number
+  /** seconds */
+  accessTtl: number
+  /** seconds */
+  refreshTtl: number
+  /** ms a just-replaced refresh token keeps working */
+  refreshGraceMs: number
+}
+
+export const signedOut = (message = '登录已失效，请重新登录') => new ApiError(CODE.SIGNED_OUT, message)
+const expired = () => new ApiError(CODE.TOKEN_EXPIRED, '登录已过期')
+
+export class Auth {
+  accessTtl: number
+
+  constructor(
+    private db: Db,
+    private opts: AuthOptions,
+  ) {
+    this.accessTtl = opts.accessTtl
+  }
+
+  private sign(data: string): string {
+    return createHmac('sha256', this.opts.secret).update(data).digest('base64url')
+  }
+
+  private issueAccess(s: SessionRow, generation: number): string {
+    const payload: TokenPayload = { u: s.user_id, s: s.id, g: generation, t: s.terminal, e: this.opts.clock() + this.accessTtl * 1000 }
+    const body = b64url(JSON.stringify(payload))
+    return `${body}.${this.sign(body)}`
+  }
+
+  /** Issues a new access token and a new refresh token for the session. */
+  private issue(s: SessionRow): LoginInfo {
+    const now = this.opts.clock()
+    const generation = s.generation + 1
+    const refreshToken = randomBytes(32).toString('base64url')
+    this.db.prepare('UPDATE sessions SET generation = ?, expires_at = ? WHERE id = ?').run(generation, now + this.opts.refreshTtl * 1000, s.id)
+    this.db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(sha256(refreshToken), s.id, now)
+    return {
+      accessToken: this.issueAccess(s, generation),
+      accessTokenExpiresIn: this.accessTtl,
+      refreshToken,
+      refreshTokenExpiresIn: this.opts.refreshTtl,
+    }
+  }
+
+  /** A new session for the user; returns it with the ids of the user's older sessions on the same terminal, now revoked. */
+  startSession(userId: number, terminal: number): { info: LoginInfo; sessionId: string; replaced: string[] } {
+    return this.db.transaction(() => {
+      const now = this.opts.clock()
+      const replaced = (
+        this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').all(userId, terminal) as { id: string }[]
+      ).map((r) => r.id)
+      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').run(now, userId, terminal)
+      const id = randomBytes(16).toString('hex')
+      this.db
+        .prepare('INSERT INTO sessions (id, user_id, terminal, generation, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)')
+        .run(id, userId, terminal, now, now + this.opts.refreshTtl * 1000)
+      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow
+      return { info: this.issue(s), sessionId: id, replaced }
+    })()
+  }
+
+  /** Exchanges a refresh token for a new pair; refuses with 400 when the sign-in is gone. */
+  refresh(token: string | undefined): { info: LoginInfo; caller: Caller } {
+    if (!token) throw signedOut()
+    return this.db.transaction(() => {
+      const now = this.opts.clock()
+      const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+        | { session_id: string; replaced_at: number | null }
+        | undefined
+      if (!row) throw signedOut()
+      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(row.session_id) as SessionRow | undefined
+      if (!s || s.revoked_at !== null || s.expires_at <= now) throw signedOut()
+      if (row.replaced_at !== null && now - row.replaced_at > this.opts.refreshGraceMs) throw signedOut()
+      if (row.replaced_at === null) this.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, sha256(token))
+      this.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ? AND replaced_at IS NOT NULL AND replaced_at < ?').run(s.id, now - this.opts.refreshGraceMs)
+      return { info: this.issue(s), caller: { userId: s.user_id, sessionId: s.id, terminal: s.terminal } }
+    })()
+  }
+
+  /**
+   * Checks an access token. Missing, expired or superseded → 401 (the client
+   * refreshes); forged, or its sign-in revoked → 400 (the client signs out).
+   */
+  verify(token: string | undefined): Caller {
+    if (!token) throw new ApiError(CODE.TOKEN_EXPIRED, '请先登录')
+    const [body, sig, extra] = token.split('.')
+    if (!body || !sig || extra !== undefined) throw signedOut()
+    const want = Buffer.from(this.sign(body))
+    const got = Buffer.from(sig)
+    if (want.length !== got.length || !timingSafeEqual(want, got)) throw signedOut()
+    let p: TokenPayload
+    try {
+      p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))
+    } catch {
+      throw signedOut()
+    }
+    const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
+    if (!s || s.revoked_at !== null || s.user_id !== p.u) throw signedOut()
+    if (p.e <= this.opts.clock() || p.g !== s.generation) throw expired()
+    return { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
+  }
+
+  /** Ends every sign-in of the user (password reset); returns the ended session ids. */
+  revokeUser(userId: number): string[] {
+    const ids = (this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]).map((r) => r.id)
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.opts.clock(), userId)
+    return ids
+  }
+}

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { A, B, C, GROUP, settle, startServer, type Frame, type Harness } from './test/helpers'
+
+let h: Harness
+beforeEach(async () => {
+  h = await startServer()
+})
+afterEach(async () => {
+  await h.close()
+})
+
+const withContent = (content: string) => (f: Frame) => f.data?.content === content
+
+describe('socket login and heartbeat', () => {
+  it('answers the login with cmd 0 and each heartbeat with cmd 1', async () => {
+    const info = await h.login(A.phone)
+    const ws = await h.socket()
+    ws.send({ cmd: 1, data: {} })
+    await settle()
+    expect(ws.frames).toEqual([]) // no heartbeat answer before the login
+    ws.send({ cmd: 0, data: { accessToken: info.accessToken } })
+    await ws.until((fs) => fs.length === 1)
+    expect(ws.take()[0].cmd).toBe(0)
+    ws.send({ cmd: 1, data: {} })
+    ws.send({ cmd: 1, data: {} })
+    expect((await ws.until((fs) => fs.length === 2)).map((f) => f.cmd)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a forged token', { accessToken: 'x.y' }],
+    ['no token', {}],
+    ['no data', null],
+  ])('closes a login with %s', async (_n, data) => {
+    const ws = await h.socket()
+    ws.send({ cmd: 0, data })
+    expect(await ws.waitClose()).toBe(4001)
+  })
+
+  it('closes a login with an expired token, and ignores frames that are not JSON', async () => {
+    const info = await h.login(A.phone)
+    const ws = await h.socket()
+    ws.send('not json {')
+    h.clock.advance(31 * 60_000)
+    ws.send({ cmd: 0, data: { accessToken: info.accessToken } })
+    expect(await ws.waitClose()).toBe(4001)
+  })
+
+  it('the test hook cuts every socket abnormally (1006)', async () => {
+    const ws = await h.socket((await h.login(A.phone)).accessToken)
+    await h.call('/api/__test/dropSockets', { method: 'POST' })
+    expect(await ws.waitClose()).toBe(1006)
+  })
+})
+
+describe('message delivery', () => {
+  it('a private message reaches each of B’s connections once, and A’s other sign-in, but not the posting one', async () => {
+    const aWeb = await h.login(A.phone, 0)
+    const aApp = await h.login(A.phone, 1)
+    const bWeb = await h.login(B.phone, 0)
+    const bApp = await h.login(B.phone, 1)
+    const [aWebWs, aAppWs, bWs, bAppWs, cWs] = await Promise.all([
+      h.socket(aWeb.accessToken),
+      h.socket(aApp.accessToken),
+      h.socket(bWeb.accessToken),
+      h.socket(bApp.accessToken),
+      h.socket((await h.login(C.phone)).accessToken),
+    ])
+    const r = await h.call('/api/message/private/send', { token: aWeb.accessToken, body: { recvId: B.id, type: 0, content: '你好', sourceType: 0, receipt: false } })
+    expect(r.code).toBe(200)
+    expect(r.data).toMatchObject({ id: expect.any(Number), sendId: A.id, recvId: B.id, content: '你好', type: 0, sourceType: 0, status: 1 })
+    for (const ws of [bWs, bAppWs, aAppWs]) await ws.until((fs) => fs.some(withContent('你好')))
+    await settle()
+    for (const ws of [bWs, bAppWs, aAppWs]) {
+      expect(ws.frames.filter(withContent('你好'))).toEqual([{ cmd: 3, data: r.data }])
+    }
+    expect(aWebWs.frames).toEqual([])
+    expect(cWs.frames).toEqual([])
+  })
+
+  it('a group message reaches every member once (cmd 4), with the sender’s name in the group', async () => {
+    const a = await h.login(A.phone)
+    const [bWs, cWs, aWs] = await Promise.all([
+      h.socket((await h.login(B.phone)).accessToken),
+      h.socket((await h.login(C.phone)).accessToken),
+      h.socket(a.accessToken),
+    ])
+    const r = await h.call('/api/message/group/send', {
+      token: a.accessToken,
+      body: { groupId: GROUP.ordinary, type: 0, content: '开会了', atUserIds: [-1], receipt: true, sourceType: 0 },
+    })
+    expect(r.data).toMatchObject({ groupId: GROUP.ordinary, sendId: A.id, sendNickName: '张伟', atUserIds: [-1], receipt: true, readedCount: 0, receiptOk: false })
+    for (const ws of [bWs, cWs]) await ws.until((fs) => fs.some(withContent('开会了')))
+    await settle()
+    for (const ws of [bWs, cWs]) expect(ws.frames).toEqual([{ cmd: 4, data: r.data }])
+    expect(aWs.frames).toEqual([])
+  })
+
+  it('two clients exchanging quickly lose and duplicate nothing, in order', async () => {
+    const a = await h.login(A.phone)
+    const b = await h.login(B.phone)
+    const [aWs, bWs] = await Promise.all([h.socket(a.accessToken), h.socket(b.accessToken)])
+    const sent: number[] = []
+    for (let i = 0; i < 20; i++) {
+      const from = i % 2 ? b : a
+      const r = await h.call('/api/message/private/send', { token: from.accessToken, body: { recvId: i % 2 ? A.id : B.id, type: 0, content: `m${i}` } })
+      sent.push(r.data.id)
+    }
+    await aWs.until((fs) => fs.length === 10)
+    await bWs.until((fs) => fs.length === 10)
+    await settle()
+    expect(aWs.frames.map((f) => f.data.content)).toEqual(sent.map((_, i) => `m${i}`).filter((_, i) => i % 2))
+    expect(bWs.frames.map((f) => f.data.content)).toEqual(sent.map((_, i) => `m${i}`).filter((_, i) => i % 2 === 0))
+  })
+})
+
+describe('offline pull', () => {
+  it('answers, then pushes exactly the messages above minId, in id order, between LOADING "true" and "false"', async () => {
+    const a = await h.login(A.phone)
+    const ids: number[] = []
+    for (const t of ['一', '二', '三']) {
+      ids.push((await h.call('/api/message/private/send', { token: a.accessToken, body: { recvId: B.id, type: 0, content: t } })).data.id)
+    }
+    const b = await h.login(B.phone)
+    const ws = await h.socket(b.accessToken)
+    const r = await h.call(`/api/message/private/pullOfflineMessage?minId=${ids[0]}`, { token: b.accessToken })
+    expect(r.code).toBe(200)
+    const frames = await ws.until((fs) => fs.some((f) => f.data.type === 30 && f.data.content === 'false'))
+    expect(frames.every((f) => f.cmd === 3)).toBe(true)
+    expect(frames.map((f) => (f.data.type === 30 ? `L:${f.data.content}` : f.data.id))).toEqual(['L:true', ids[1], ids[2], 'L:false'])
+    expect(frames[1].data).toMatchObject({ sendId: A.id, recvId: B.id, content: '二', status: 1 })
+  })
+
+  it('a pull from 0 brings the whole history of the user and nobody else’s, read marks included', async () => {
+    const b = await h.login(B.phone)
+    const ws = await h.socket(b.accessToken)
+    await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+    const frames = (await ws.until((fs) => fs.at(-1)?.data.content === 'false')).slice(1, -1)
+    const rows = h.server.db.prepare('SELECT id FROM private_messages WHERE send_id = ? OR recv_id = ? ORDER BY id').all(B.id, B.id) as { id: number }[]
+    expect(frames.map((f) => f.data.id)).toEqual(rows.map((r) => r.id))
+    expect(frames.every((f) => f.data.sendId === B.id || f.data.recvId === B.id)).toBe(true)
+    expect(frames.some((f) => f.data.status === 3)).toBe(true)
+  })
+
+  it('the group pull covers the groups the user is in, with cmd 4, and goes only to the sign-in that asked', async () => {
+    const c = await h.login(C.phone, 0)
+    const cApp = await h.login(C.phone, 1)
+    const [ws, appWs] = await Promise.all([h.socket(c.accessToken), h.socket(cApp.accessToken)])
+    await h.call('/api/message/group/pullOfflineMessage?minId=0', { token: c.accessToken })
+    const frames = await ws.until((fs) => fs.at(-1)?.data.content === 'false')
+    expect(frames.every((f) => f.cmd === 4)).toBe(true)
+    const msgs = frames.slice(1, -1).map((f) => f.data)
+    expect(msgs.length).toBeGreaterThan(0)
+    expect(new Set(msgs.map((m) => m.groupId))).toEqual(new Set([GROUP.ordinary, GROUP.business, GROUP.official]))
+    expect(msgs.map((m) => m.id)).toEqual([...msgs.map((m) => m.id)].sort((x, y) => x - y))
+    await settle()
+    expect(appWs.frames).toEqual([])
+  })
+
+  it('a member who left gets no pull of that group; a malformed minId is refused', async () => {
+    h.server.db.prepare('UPDATE group_members SET quit = 1 WHERE group_id = ? AND user_id = ?').run(GROUP.business, C.id)
+    const c = await h.login(C.phone)
+    const ws = await h.socket(c.accessToken)
+    expect((await h.call('/api/message/group/pullOfflineMessage?minId=abc', { token: c.accessToken })).code).toBe(422)
+    await h.call('/api/message/group/pullOfflineMessage?minId=0', { token: c.accessToken })
+    const frames = await ws.until((fs) => fs.at(-1)?.data.content === 'false')
+    expect(frames.slice(1, -1).some((f) => f.data.groupId === GROUP.business)).toBe(false)
+  })
+})

@@ -1,0 +1,187 @@
+// Test harness: a server in memory on a free port with a hand-driven clock, an
+// HTTP caller that returns the envelope, and a socket client that queues frames.
+import WebSocket from 'ws'
+import { createServer, type KestivoServer, type ServerOptions } from '../app'
+import type { Envelope } from '../http'
+import type { LoginInfo } from '../auth'
+import { hashPassword } from '../auth'
+import { newShareCode } from '../routes/account'
+
+export const A = { id: 1, phone: '13800000001' }
+export const B = { id: 2, phone: '13800000002' }
+export const C = { id: 3, phone: '13800000003' }
+export const PASSWORD = '123456'
+export const GROUP = { ordinary: 1, business: 2, official: 3 }
+
+export interface Harness {
+  server: KestivoServer
+  url: string
+  logs: string[]
+  clock: { now: number; advance(ms: number): void }
+  call<T = any>(path: string, init?: CallInit): Promise<Envelope<T>>
+  login(phone: string, terminal?: number): Promise<LoginInfo>
+  socket(token?: string): Promise<TestSocket>
+  addUser(phone: string, nickName: string): Promise<number>
+  close(): Promise<void>
+}
+
+export interface CallInit {
+  method?: string
+  body?: unknown
+  /** sent as it is, without JSON encoding */
+  raw?: string | Buffer | FormData
+  token?: string
+  headers?: Record<string, string>
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
+  const logs: string[] = []
+  const clock = {
+    now: Date.now(),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const server = await createServer({
+    dbPath: ':memory:',
+    distDir: null,
+    passwordCost: 1024,
+    clock: () => clock.now,
+    log: (l) => logs.push(l),
+    testHooks: true,
+    ...opts,
+  })
+  const url = await server.listen(0)
+  const sockets: TestSocket[] = []
+
+  async function call<T>(path: string, init: CallInit = {}): Promise<Envelope<T>> {
+    const headers: Record<string, string> = { ...init.headers }
+    if (init.token) headers.accessToken = init.token
+    let body: string | Buffer | FormData | undefined = init.raw
+    if (init.body !== undefined) {
+      body = JSON.stringify(init.body)
+      headers['content-type'] ??= 'application/json'
+    }
+    const res = await fetch(url + path, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body: body as BodyInit })
+    return (await res.json()) as Envelope<T>
+  }
+
+  return {
+    server,
+    url,
+    logs,
+    clock,
+    call,
+    async login(phone, terminal = 0) {
+      const r = await call<LoginInfo>('/api/login', { body: { terminal, userName: phone, password: PASSWORD, checked: true } })
+      if (r.code !== 200 || !r.data) throw new Error(`login ${phone}: ${r.code} ${r.message}`)
+      return r.data
+    },
+    async socket(token) {
+      const s = await TestSocket.open(url.replace(/^http/, 'ws') + '/im')
+      sockets.push(s)
+      if (token) await s.login(token)
+      return s
+    },
+    async addUser(phone, nickName) {
+      const hash = await hashPassword(PASSWORD, 1024)
+      return Number(
+        server.db
+          .prepare('INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(phone, nickName, hash, newShareCode(), clock.now).lastInsertRowid,
+      )
+    },
+    async close() {
+      for (const s of sockets) s.ws.terminate()
+      await server.close()
+    },
+  }
+}
+
+export interface Frame {
+  cmd: number
+  data: any
+}
+
+export class TestSocket {
+  frames: Frame[] = []
+  closed: { code: number } | null = null
+  private waiters: (() => void)[] = []
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      this.frames.push(JSON.parse(raw.toString()))
+      this.wake()
+    })
+    ws.on('close', (code) => {
+      this.closed = { code }
+      this.wake()
+    })
+  }
+
+  static open(url: string): Promise<TestSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url)
+      const s = new TestSocket(ws)
+      ws.once('open', () => resolve(s))
+      ws.once('error', reject)
+    })
+  }
+
+  private wake() {
+    const w = this.waiters
+    this.waiters = []
+    for (const f of w) f()
+  }
+
+  send(frame: unknown) {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+
+  async login(token: string) {
+    this.send({ cmd: 0, data: { accessToken: token } })
+    await this.until((fs) => fs.some((f) => f.cmd === 0))
+    this.frames = this.frames.filter((f) => f.cmd !== 0)
+  }
+
+  /** Waits until the frames received so far satisfy the test (or the socket closed). */
+  async until(test: (frames: Frame[]) => boolean, ms = 2000): Promise<Frame[]> {
+    const deadline = Date.now() + ms
+    while (!test(this.frames)) {
+      if (this.closed) throw new Error(`socket closed (${this.closed.code}) while waiting`)
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(`timed out; frames: ${JSON.stringify(this.frames)}`)
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, left)
+        this.waiters.push(() => {
+          clearTimeout(t)
+          r()
+        })
+      })
+    }
+    return this.frames
+  }
+
+  async waitClose(ms = 2000): Promise<number> {
+    const deadline = Date.now() + ms
+    while (!this.closed) {
+      if (Date.now() > deadline) throw new Error('socket stayed open')
+      await new Promise<void>((r) => {
+        this.waiters.push(r)
+        setTimeout(r, 50)
+      })
+    }
+    return this.closed.code
+  }
+
+  take(): Frame[] {
+    const f = this.frames
+    this.frames = []
+    return f
+  }
+}
+
+/** Lets frames already on the wire arrive, so a test can say that none came. */
+export async function settle(ms = 80): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms))
+}
