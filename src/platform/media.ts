@@ -1,0 +1,290 @@
+// Pictures, files and sound as pages see them. The browser backend uses a file
+// input (album or camera), Vant's image preview, MediaRecorder and <audio>; what
+// this browser lacks rejects with a NotAvailableError, which pages show as a toast.
+
+export class NotAvailableError extends Error {
+  constructor(what: string) {
+    super(`${what}: not available here`)
+    this.name = 'NotAvailableError'
+  }
+}
+
+export interface PickedFile {
+  name: string
+  /** bytes */
+  size: number
+  type: string
+  /** a local address of the file (object URL) */
+  path: string
+  file: File
+}
+
+export interface AudioRecording {
+  blob: Blob
+  /** ms */
+  duration: number
+  mimeType: string
+}
+
+export interface AudioRecorder {
+  start(): Promise<void>
+  stop(): Promise<AudioRecording>
+  /** stops and throws the recording away */
+  cancel(): void
+}
+
+export interface AudioPlayer {
+  play(src?: string): Promise<void>
+  pause(): void
+  /** pauses and rewinds */
+  stop(): void
+  onEnded(cb: () => void): void
+  onError(cb: (e: unknown) => void): void
+  destroy(): void
+  readonly playing: boolean
+}
+
+export interface PickOptions {
+  accept: string
+  multiple: boolean
+  /** the camera, not the album */
+  capture?: 'environment'
+}
+
+export interface MediaBackend {
+  /** resolves with the chosen files, [] when the user cancelled */
+  pickFiles(o: PickOptions): Promise<File[]>
+  preview(urls: string[], index: number): void
+  /** opens a document or file address for viewing; false when it could not */
+  openUrl(url: string): boolean
+  createRecorder(): Promise<AudioRecorder>
+  createPlayer(): AudioPlayer
+  objectUrl(b: Blob): string
+}
+
+function picked(files: File[], backend: MediaBackend): PickedFile[] {
+  return files.map((file) => ({ name: file.name, size: file.size, type: file.type, path: backend.objectUrl(file), file }))
+}
+
+export type ImageSource = 'album' | 'camera'
+
+/** Pictures from the album or the camera, at most count of them. */
+export async function chooseImage(o: { count?: number; sourceType?: ImageSource[] } = {}): Promise<PickedFile[]> {
+  const count = Math.max(1, o.count ?? 9)
+  const src = o.sourceType ?? ['album', 'camera']
+  const files = await backend.pickFiles({ accept: 'image/*', multiple: count > 1, capture: src.includes('album') ? undefined : 'environment' })
+  return picked(files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count), backend)
+}
+
+/** Any files (or those matching accept), at most count of them. */
+export async function chooseFile(o: { count?: number; accept?: string } = {}): Promise<PickedFile[]> {
+  const count = Math.max(1, o.count ?? 1)
+  const files = await backend.pickFiles({ accept: o.accept ?? '', multiple: count > 1 })
+  return picked(files.slice(0, count), backend)
+}
+
+/** Full-screen preview of urls, starting at current (an address in urls, or an index). */
+export function previewImage(o: { urls: string[]; current?: string | number } | string[], current?: string | number): void {
+  const urls = Array.isArray(o) ? o : o.urls
+  const cur = Array.isArray(o) ? current : o.current
+  if (!urls.length) return
+  const index = typeof cur === 'number' ? cur : Math.max(0, cur === undefined ? 0 : urls.indexOf(cur))
+  backend.preview(urls, Math.min(index, urls.length - 1))
+}
+
+/** Opens a downloaded document (or its address) in the browser's viewer. */
+export function openDocument(url: string): boolean {
+  return backend.openUrl(url)
+}
+
+export function createAudioRecorder(): Promise<AudioRecorder> {
+  return backend.createRecorder()
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  return backend.createPlayer()
+}
+
+// ---- browser ---------------------------------------------------------------
+
+const RECORDING_TYPES = ['audio/webm;codecs=opus', 'audio/mp4', 'audio/ogg;codecs=opus', 'audio/webm']
+
+export function createBrowserMedia(): MediaBackend {
+  return {
+    pickFiles(o) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        if (o.accept) input.accept = o.accept
+        input.multiple = o.multiple
+        if (o.capture) input.setAttribute('capture', o.capture)
+        input.style.display = 'none'
+        let done = false
+        const finish = (files: File[]) => {
+          if (done) return
+          done = true
+          input.remove()
+          resolve(files)
+        }
+        input.addEventListener('change', () => finish([...(input.files ?? [])]))
+        input.addEventListener('cancel', () => finish([]))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    preview(urls, index) {
+      import('./vantOverlays').then(
+        (o) => o.previewImage(urls, index),
+        (e) => console.error('[media] image preview could not load', e),
+      )
+    },
+    openUrl(url) {
+      try {
+        return window.open(url, '_blank', 'noopener') !== null
+      } catch {
+        return false
+      }
+    },
+    async createRecorder() {
+      const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
+      if (!md?.getUserMedia || typeof MediaRecorder === 'undefined') throw new NotAvailableError('audio recording')
+      let stream: MediaStream | null = null
+      let rec: MediaRecorder | null = null
+      let chunks: Blob[] = []
+      let startedAt = 0
+      const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
+      const release = () => {
+        stream?.getTracks().forEach((t) => t.stop())
+        stream = null
+      }
+      return {
+        async start() {
+          stream = await md.getUserMedia({ audio: true })
+          rec = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
+          chunks = []
+          rec.ondataavailable = (e) => {
+            if (e.data.size) chunks.push(e.data)
+          }
+          rec.start()
+          startedAt = Date.now()
+        },
+        stop() {
+          return new Promise<AudioRecording>((resolve, reject) => {
+            const r = rec
+            if (!r || r.state === 'inactive') return reject(new Error('not recording'))
+            r.onstop = () => {
+              release()
+              const type = r.mimeType || mimeType || 'audio/webm'
+              resolve({ blob: new Blob(chunks, { type }), duration: Date.now() - startedAt, mimeType: type })
+            }
+            r.stop()
+          })
+        },
+        cancel() {
+          if (rec && rec.state !== 'inactive') {
+            rec.onstop = null
+            rec.stop()
+          }
+          release()
+        },
+      }
+    },
+    createPlayer() {
+      const audio = new Audio()
+      const ended: (() => void)[] = []
+      const errors: ((e: unknown) => void)[] = []
+      audio.addEventListener('ended', () => ended.forEach((cb) => cb()))
+      audio.addEventListener('error', (e) => errors.forEach((cb) => cb(e)))
+      return {
+        async play(src?: string) {
+          if (src !== undefined && audio.src !== src) audio.src = src
+          await audio.play()
+        },
+        pause: () => audio.pause(),
+        stop() {
+          audio.pause()
+          audio.currentTime = 0
+        },
+        onEnded: (cb) => void ended.push(cb),
+        onError: (cb) => void errors.push(cb),
+        destroy() {
+          audio.pause()
+          audio.removeAttribute('src')
+          audio.load()
+          ended.length = 0
+          errors.length = 0
+        },
+        get playing() {
+          return !audio.paused
+        },
+      }
+    },
+    objectUrl: (b) => URL.createObjectURL(b),
+  }
+}
+
+// ---- test double -------------------------------------------------------------
+
+export function createFakeMedia() {
+  const fake = {
+    /** the files the next picks answer, one list per pick; [] when empty (cancelled) */
+    nextFiles: [] as File[][],
+    picks: [] as PickOptions[],
+    previews: [] as { urls: string[]; index: number }[],
+    opened: [] as string[],
+    recordings: [] as string[],
+    played: [] as string[],
+    async pickFiles(o: PickOptions) {
+      fake.picks.push(o)
+      return fake.nextFiles.shift() ?? []
+    },
+    preview(urls: string[], index: number) {
+      fake.previews.push({ urls, index })
+    },
+    openUrl(url: string) {
+      fake.opened.push(url)
+      return true
+    },
+    async createRecorder(): Promise<AudioRecorder> {
+      let t0 = 0
+      return {
+        async start() {
+          t0 = Date.now()
+          fake.recordings.push('start')
+        },
+        async stop() {
+          fake.recordings.push('stop')
+          return { blob: new Blob(['rec'], { type: 'audio/webm' }), duration: Date.now() - t0, mimeType: 'audio/webm' }
+        },
+        cancel() {
+          fake.recordings.push('cancel')
+        },
+      }
+    },
+    createPlayer(): AudioPlayer {
+      let playing = false
+      return {
+        async play(src?: string) {
+          playing = true
+          fake.played.push(src ?? '')
+        },
+        pause: () => void (playing = false),
+        stop: () => void (playing = false),
+        onEnded() {},
+        onError() {},
+        destroy: () => void (playing = false),
+        get playing() {
+          return playing
+        },
+      }
+    },
+    objectUrl: (b: Blob) => `blob:fake/${(b as File).name ?? 'blob'}`,
+  }
+  return fake
+}
+
+let backend: MediaBackend = createFakeMedia()
+
+export function installMedia(b: MediaBackend): void {
+  backend = b
+}
