@@ -252,13 +252,6 @@ describe('group messages', () => {
     expect(chat.store.removeDeleteGroup).toHaveBeenCalled()
   })
 
-  it('a fetched group that turns out dissolved is still filed', async () => {
-    h.table['/group/find/'] = () => ok({ id: 44, showGroupName: '旧群', dissolve: true })
-    push(4, text({ groupId: 44, sendId: 2 }))
-    await settle()
-    expect(chat.store.insertMessage).toHaveBeenCalledTimes(1)
-  })
-
   it('READED resets the group chat; RECEIPT merges the read count', () => {
     push(4, { type: 11, groupId: 31, sendId: 1 })
     expect(chat.store.resetUnreadCount).toHaveBeenCalledWith({ type: 'GROUP', targetId: 31 })

@@ -4,7 +4,7 @@
 import { MESSAGE_TYPE } from '@/utils/enums'
 import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
 import { pathSegment, $http } from '@/common/request'
-import { useChatStore } from '@/store/chatStore'
+import { useChatStore, type Message } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { useFriendStore, type Friend } from '@/store/friendStore'
 import { useGroupStore, sameId, type Group } from '@/store/groupStore'
@@ -204,7 +204,7 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
       return
     }
     if (message.type === MESSAGE_TYPE.RECEIPT) {
-      chatStore.readedMessage({ friendId: message.sendId, type: message.sourceType })
+      chatStore.readedMessage({ friendId: message.sendId as number, type: message.sourceType })
       return
     }
     message.selfSend = selfSent(message)
@@ -239,7 +239,7 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
       userBusinessId: friend.userBusinessId,
       originalData: friend,
     })
-    chatStore.insertMessage(message)
+    chatStore.insertMessage(message as Message)
   }
 
   root.handleGroupMessage = (message) => {
@@ -294,7 +294,7 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
       groupNumber: group.groupNumber,
       originalData: group,
     })
-    chatStore.insertMessage(message)
+    chatStore.insertMessage(message as Message)
   }
 
   root.handleSystemMessage = (notice) => {

@@ -21,7 +21,7 @@ export function ok(data: unknown): NetResponse {
 }
 
 /** Builds a fresh world; `routes` answers requests by path (after the base address). */
-export function createHarness(routes: Record<string, (r: NetRequest) => Reply> = {}) {
+export function createHarness(routes: Record<string, (r: NetRequest) => Reply> = {}, appRoot?: SocketRoot) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const sockets = createFakeSocketBackend()
@@ -51,7 +51,8 @@ export function createHarness(routes: Record<string, (r: NetRequest) => Reply> =
       storage.remove('loginInfo')
       void reLaunch('/pageSubOne/login/login')
   })
-  const root = { isExit: false, exit: exitSpy } as unknown as SocketRoot
+  const root = appRoot ?? ({ isExit: false, exit: exitSpy } as unknown as SocketRoot)
+  root.isExit = false
   installSocketHandling(root, { ws })
   const paths = () => net.calls.map((c) => c.url.slice(settings.BASE_URL.length))
   return {
