@@ -1,3 +1,62 @@
-import { createApp, h } from 'vue'
+// Start-up: settings, the browser's services, the stored data, then the app.
+import '@/styles/global.css'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { loadSettings } from '@/config'
+import { installStorage } from '@/platform/storage'
+import { createDefaultBrowserStorage } from '@/platform/storageBrowser'
+import { installFeedback } from '@/platform/feedback'
+import { createBrowserFeedback } from '@/platform/feedbackBrowser'
+import { installNet } from '@/platform/net'
+import { createBrowserNet } from '@/platform/netBrowser'
+import { installSocket } from '@/platform/socket'
+import { createBrowserSocket } from '@/platform/socketBrowser'
+import { installMedia, createBrowserMedia } from '@/platform/media'
+import { installPermissions, createBrowserPermissions } from '@/platform/permissions'
+import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
+import { installLocation, createBrowserLocation } from '@/platform/location'
+import { installShare, createBrowserShare } from '@/platform/share'
+import { ShellView, startShell } from '@/platform/shell'
+import { setupApp, launch } from '@/App'
 
-createApp({ render: () => h('div', { class: 'boot' }, 'Kestivo') }).mount('#app')
+async function fetchText(url: string): Promise<string | null> {
+  try {
+    const res = await fetch(url, { cache: 'no-cache' })
+    return res.ok ? await res.text() : null
+  } catch {
+    return null
+  }
+}
+
+async function boot(): Promise<void> {
+  await loadSettings(fetchText)
+
+  const feedback = createBrowserFeedback()
+  installFeedback(feedback)
+  installNet(createBrowserNet())
+  installSocket(createBrowserSocket())
+  installMedia(createBrowserMedia())
+  installPermissions(createBrowserPermissions())
+  installCredentials(createBrowserCredentials())
+  installLocation(createBrowserLocation())
+  installShare(createBrowserShare())
+
+  // pages read storage synchronously from their first line on
+  const storage = createDefaultBrowserStorage()
+  await storage.hydrate()
+  storage.attachPageLifecycle(window, document)
+  installStorage(storage)
+
+  const app = createApp(ShellView)
+  app.use(createPinia())
+  setupApp(app)
+  app.mount('#app')
+  await startShell({ window })
+  void launch()
+
+  // the dialogs' code is not needed for the first screen; fetch it once idle
+  const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))
+  idle(() => void feedback.preload())
+}
+
+boot().catch((e) => console.error('[boot] the app could not start', e))
