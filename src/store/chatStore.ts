@@ -100,12 +100,53 @@ function setIfChanged<T>(target: ShallowRef<T[]>, next: T[]): void {
   if (!sameList(target.value, next)) target.value = next
 }
 
+// Each list of records the store makes carries the raw records beside it, so
+// that the passes over a whole list read plain objects instead of going
+// through a proxy per record.
+const mirrors = new WeakMap<readonly Chat[], Raw[]>()
+
+function rawsOf(list: readonly Chat[]): Raw[] {
+  let raws = mirrors.get(list)
+  if (!raws) {
+    raws = new Array(list.length)
+    for (let i = 0; i < list.length; i++) raws[i] = rawOf(list[i])
+    mirrors.set(list, raws)
+  }
+  return raws
+}
+
+function mirrored(list: Chat[], raws: Raw[]): Chat[] {
+  mirrors.set(list, raws)
+  return list
+}
+
+function keep(list: readonly Chat[], test: (r: Raw) => boolean): Chat[] {
+  const raws = rawsOf(list)
+  const out: Chat[] = []
+  const outRaws: Raw[] = []
+  for (let i = 0; i < raws.length; i++) {
+    if (test(raws[i])) {
+      out.push(list[i])
+      outRaws.push(raws[i])
+    }
+  }
+  return mirrored(out, outRaws)
+}
+
+function reorder(list: readonly Chat[], order: number[]): Chat[] {
+  const raws = rawsOf(list)
+  return mirrored(
+    order.map((i) => list[i]),
+    order.map((i) => raws[i]),
+  )
+}
+
 /** Stable order by time, newest first (the hand-over from the loading list). */
 function byTimeDesc(list: Chat[]): Chat[] {
-  const times = list.map((c) => timeOf(rawOf(c)))
+  const times = rawsOf(list).map(timeOf)
   const order = list.map((_, i) => i)
   order.sort((a, b) => times[b] - times[a] || a - b)
-  return order.map((i) => list[i])
+  return reorder(list, order)
 }
 
 export const useChatStore = defineStore('chatStore', () => {
@@ -158,12 +199,12 @@ export const useChatStore = defineStore('chatStore', () => {
     const list = working()
     if (pairs && pairsFor === list) return pairs
     const map = new Map<string, Chat[]>()
-    for (const c of list) {
-      const r = rawOf(c)
-      const k = pairKey(r.type, r.targetId)
+    const raws = rawsOf(list)
+    for (let i = 0; i < raws.length; i++) {
+      const k = pairKey(raws[i].type, raws[i].targetId)
       const found = map.get(k)
-      if (found) found.push(c)
-      else map.set(k, [c])
+      if (found) found.push(list[i])
+      else map.set(k, [list[i]])
     }
     pairs = map
     pairsFor = list
@@ -287,7 +328,7 @@ export const useChatStore = defineStore('chatStore', () => {
    * the older stored one, so a second load never loses it.
    */
   function keepUnsaved(list: Chat[], uid: unknown): Chat[] {
-    const unsaved = working().filter((c) => !rawOf(c).stored)
+    const unsaved = keep(working(), (r) => !r.stored)
     if (!unsaved.length) return list
     const out = list.slice()
     const at = new Map<string, number>()
@@ -305,7 +346,9 @@ export const useChatStore = defineStore('chatStore', () => {
   function initChats(index: ChatIndex): void {
     const stored = Array.isArray(index?.chats) ? index.chats : []
     const full: Chat[] = new Array(stored.length)
+    const fullRaws: Raw[] = new Array(stored.length)
     const preview: Chat[] = []
+    const previewRaws: Raw[] = []
     for (let i = 0; i < stored.length; i++) {
       const rec = toRaw(stored[i])
       const messages = Array.isArray(rec.messages) ? rec.messages : []
@@ -318,11 +361,17 @@ export const useChatStore = defineStore('chatStore', () => {
         }
       }
       const od = rec.originalData
-      full[i] = makeChat({ ...rec, stored: false, messages: fixed, originalData: od && typeof od === 'object' ? { ...od } : od })
-      if (i < PREVIEW_SIZE) preview.push(makeChat({ ...rec, stored: false, messages }))
+      const pendingRec = { ...rec, stored: false, messages: fixed, originalData: od && typeof od === 'object' ? { ...od } : od } as Raw
+      full[i] = makeChat(pendingRec)
+      fullRaws[i] = pendingRec
+      if (i < PREVIEW_SIZE) {
+        const previewRec = { ...rec, stored: false, messages } as Raw
+        preview.push(makeChat(previewRec))
+        previewRaws.push(previewRec)
+      }
     }
-    pendingChats.value = full
-    chats.value = preview
+    pendingChats.value = mirrored(full, fullRaws)
+    chats.value = mirrored(preview, previewRaws)
     pairs = null
     lastIndex = null
     privateMsgMaxId.value = Number(index?.privateMsgMaxId) || 0
@@ -346,7 +395,7 @@ export const useChatStore = defineStore('chatStore', () => {
     }
     // A later load filed messages without writing them; write them now, so
     // that they are kept and the open conversation shows them.
-    if (chats.value.some((c) => !rawOf(c).stored)) save()
+    if (rawsOf(chats.value).some((r) => !r.stored)) save()
   }
 
   function handOver(): void {
@@ -369,11 +418,12 @@ export const useChatStore = defineStore('chatStore', () => {
     const list = chats.value
     const n = list.length
     if (n < 2) return
+    const raws = rawsOf(list)
     const pin = new Uint8Array(n)
     const time = new Float64Array(n)
     let sorted = true
     for (let i = 0; i < n; i++) {
-      const r = rawOf(list[i])
+      const r = raws[i]
       pin[i] = pinRank(r)
       time[i] = timeOf(r)
       if (sorted && i > 0 && (pin[i] > pin[i - 1] || (pin[i] === pin[i - 1] && time[i] > time[i - 1]))) sorted = false
@@ -381,7 +431,7 @@ export const useChatStore = defineStore('chatStore', () => {
     if (sorted) return
     const order = Array.from({ length: n }, (_, i) => i)
     order.sort((a, b) => pin[b] - pin[a] || time[b] - time[a] || a - b)
-    const next = order.map((i) => list[i])
+    const next = reorder(list, order)
     if (pendingChats.value) chats.value = next
     else setWorking(next, true)
   }
@@ -393,10 +443,11 @@ export const useChatStore = defineStore('chatStore', () => {
     const uid = userId()
     if (!hasId(uid)) return
     const list = chats.value
+    const raws = rawsOf(list)
     const keys: string[] = []
     let dropped = false
-    for (const c of list) {
-      const r = rawOf(c)
+    for (let i = 0; i < raws.length; i++) {
+      const r = raws[i]
       if (!r.stored) {
         // also covers a field a page changed itself before saving
         bump(r)
@@ -404,7 +455,7 @@ export const useChatStore = defineStore('chatStore', () => {
         try {
           if (r.delete) storage.remove(key)
           else storage.set(key, r)
-          c.stored = true
+          list[i].stored = true
         } catch (e) {
           // Kept unsaved: the record stays in memory and the next save retries.
           console.error('chat not saved', key, e)
@@ -414,7 +465,7 @@ export const useChatStore = defineStore('chatStore', () => {
       else keys.push(keyOf(r, uid))
     }
     writeIndex(uid, keys)
-    if (dropped) setWorking(list.filter((c) => !rawOf(c).delete))
+    if (dropped) setWorking(keep(list, (r) => !r.delete))
     rebuildLists()
   }
 
@@ -475,8 +526,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const priv: Chat[] = []
     const biz: Chat[] = []
     const work: Chat[] = []
-    for (const c of chats.value) {
-      const r = rawOf(c)
+    for (const r of rawsOf(chats.value)) {
       if (r.type === 'PRIVATE') {
         priv.push(friendOf(r, uid))
         work.push(workOf(r, uid))
@@ -498,8 +548,7 @@ export const useChatStore = defineStore('chatStore', () => {
     for (const co of useCompanyStore().companyList ?? []) if (co && hasId(co.id)) companies.add(String(co.id))
     let byTarget: Map<string, Chat> | null = null
     const out: Chat[] = []
-    for (const c of chats.value) {
-      const r = rawOf(c)
+    for (const r of rawsOf(chats.value)) {
       if (r.type === 'GROUP') {
         const t = groupTypeOf(r)
         if ((t === 1 || t === 3) && !isDissolved(r) && !(hasId(r.companyId) && companies.has(String(r.companyId)))) out.push(wholeOf(r, uid))
@@ -524,10 +573,7 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   function resetCompanyChats(companyId: unknown): Chat[] {
-    const list = working().filter((c) => {
-      const r = rawOf(c)
-      return hasId(r.companyId) && sameId(r.companyId, companyId) && !isDissolved(r)
-    })
+    const list = keep(working(), (r) => hasId(r.companyId) && sameId(r.companyId, companyId) && !isDissolved(r))
     companyChats.value = list
     return list
   }
@@ -566,7 +612,8 @@ export const useChatStore = defineStore('chatStore', () => {
           stored: false,
           showName: record.nickName ?? record.showGroupName,
         } as Chat)
-        setWorking([chat, ...working()])
+        const before = working()
+        setWorking(mirrored([chat, ...before], [rawOf(chat), ...rawsOf(before)]))
         if (type === 'BUSINESS') businessPrivateChats.value = [businessOf(rawOf(chat), userId()), ...businessPrivateChats.value]
         resolve(chat)
       }
@@ -606,10 +653,9 @@ export const useChatStore = defineStore('chatStore', () => {
   /** Pins or unpins; with a type only a chat of that type is meant (a group and a person may share a number). */
   function moveTopByTargetId(targetId: number | string, type?: ChatKind): Promise<void> {
     if (isLoading()) return Promise.resolve()
-    const chat = working().find((c) => {
-      const r = rawOf(c)
-      return sameId(r.targetId, targetId) && (!type || r.type === type)
-    })
+    const list = working()
+    const at = rawsOf(list).findIndex((r) => sameId(r.targetId, targetId) && (!type || r.type === type))
+    const chat = at >= 0 ? list[at] : undefined
     if (!chat) return Promise.resolve()
     const r = rawOf(chat)
     const onTop = !r.originalData?.onTop
@@ -648,7 +694,7 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   function removeDeleteGroup(): void {
-    const gone = working().filter((c) => isDissolved(rawOf(c)))
+    const gone = keep(working(), isDissolved)
     if (gone.length) markDeleted(gone)
   }
 
