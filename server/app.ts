@@ -42,6 +42,8 @@ export interface ServerOptions {
   passwordCost?: number
   /** largest JSON body in bytes */
   bodyLimit?: number
+  /** largest uploaded file in bytes */
+  uploadLimit?: number
   /** the built client; null serves none */
   distDir?: string | null
   resourceDir?: string
@@ -134,7 +136,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   if (needsSeed(db)) await seed(db, clock(), passwordCost)
 
   const bodyLimit = opts.bodyLimit ?? 1024 * 1024
-  const app = Fastify({ logger: false, bodyLimit, trustProxy: false })
+  // Shutdown must not wait for browsers' idle keep-alive connections.
+  const app = Fastify({ logger: false, bodyLimit, trustProxy: false, forceCloseConnections: true })
 
   // JSON bodies: an empty body is no body (PUT /refreshToken and the read marks
   // send none), and a body declared as plain text is read as JSON too.
@@ -162,7 +165,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   })
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
 
   const checkCaller = async (req: import('fastify').FastifyRequest) => {
     if (req.routeOptions.config?.public) return

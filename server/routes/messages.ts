@@ -185,6 +185,21 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 
+  // Who of the current members has read a group message (the read-status popup).
+  app.get('/message/group/findReadedUsers', async (req) => {
+    const c = caller(req)
+    const q = asObject(req.query)
+    const groupId = idParam(q.groupId, 'groupId')
+    const messageId = idParam(q.messageId, 'messageId')
+    model.groupForReader(groupId, c.userId)
+    const row = groupRow(messageId)
+    if (!row || row.group_id !== groupId) throw notFound('消息不存在')
+    const ids = db
+      .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0 AND user_id != ? AND read_max_id >= ? AND join_min_id < ? ORDER BY joined_at, user_id')
+      .all(groupId, row.send_id, row.id, row.id) as { user_id: number }[]
+    return ok(ids.map((r) => r.user_id))
+  })
+
   // The reply goes first; then, in one uninterrupted step, the stored messages
   // above minId between the two LOADING brackets, to the sign-in that asked.
   function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, rows: () => unknown[]) {
