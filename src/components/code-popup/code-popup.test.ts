@@ -109,7 +109,7 @@ describe('code-popup: own card', () => {
     [2, null],
     [undefined, null],
   ])('sex %j shows the icon %s', (sex, icon) => {
-    useUserStore().setUserInfo({ id: 7, nickName: '小明', sex })
+    useUserStore().setUserInfo({ id: 7, nickName: '小明', sex: sex as any })
     const w = mount(CodePopup)
     const icons = w.findAll('.code-popup__content img').map((i) => i.attributes('src')!.split('/').pop())
     expect(icons.filter((i) => i === 'sex.svg' || i === 'woman.svg')).toEqual(icon ? [icon] : [])
