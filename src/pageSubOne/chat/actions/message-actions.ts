@@ -67,7 +67,6 @@ export function saveName(name: unknown, fallback = 'file'): string {
   const base = String(name ?? '')
     .split(/[\\/]/)
     .pop()!
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()
   return base && base !== '.' && base !== '..' ? base : fallback
