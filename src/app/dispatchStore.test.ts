@@ -104,7 +104,7 @@ describe('a pull cut off by a lost socket', () => {
     expect(store.loadingPrivateMsg).toBe(false)
     expect(store.loadingGroupMsg).toBe(false)
     expect(h.storage.keys()).toContain('chats-app-1-PRIVATE-2')
-    expect(h.storage.get<any>('chats-app-1')).toMatchObject({ privateMsgMaxId: 200 })
+    expect(h.storage.get('chats-app-1')).toMatchObject({ privateMsgMaxId: 200 })
     await settle()
   })
 })
