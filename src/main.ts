@@ -11,10 +11,8 @@ import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
 import { installSocket } from '@/platform/socket'
 import { createBrowserSocket } from '@/platform/socketBrowser'
-import { installMedia, createBrowserMedia } from '@/platform/media'
-import { installPermissions, createBrowserPermissions } from '@/platform/permissions'
+import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
-import { installLocation, createBrowserLocation } from '@/platform/location'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
 import { setupApp, launch } from '@/App'
@@ -29,16 +27,21 @@ async function fetchText(url: string): Promise<string | null> {
 }
 
 async function boot(): Promise<void> {
+  // not needed by the first screen: these load meanwhile, and a call made before
+  // one arrives waits for it
+  const later = Promise.all([
+    preloadBackend('media', import('@/platform/mediaBrowser').then((m) => m.createBrowserMedia())),
+    preloadBackend('permissions', import('@/platform/permissionsBrowser').then((m) => m.createBrowserPermissions())),
+    preloadBackend('location', import('@/platform/locationBrowser').then((m) => m.createBrowserLocation())),
+  ])
+
   await loadSettings(fetchText)
 
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
   installSocket(createBrowserSocket())
-  installMedia(createBrowserMedia())
-  installPermissions(createBrowserPermissions())
   installCredentials(createBrowserCredentials())
-  installLocation(createBrowserLocation())
   installShare(createBrowserShare())
 
   // pages read storage synchronously from their first line on
@@ -57,6 +60,7 @@ async function boot(): Promise<void> {
   // the dialogs' code is not needed for the first screen; fetch it once idle
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))
   idle(() => void feedback.preload())
+  await later
 }
 
 boot().catch((e) => console.error('[boot] the app could not start', e))

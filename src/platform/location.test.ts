@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createBrowserLocation } from './location'
+import { createBrowserLocation } from './locationBrowser'
 
 describe('location', () => {
   it('answers latitude and longitude of the browser position', async () => {

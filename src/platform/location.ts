@@ -1,3 +1,5 @@
+import { backendSlot } from './backend'
+
 // The phone's position in wgs84, from the browser's geolocation.
 
 export interface Position {
@@ -19,23 +21,6 @@ export class LocationError extends Error {
   }
 }
 
-const CODES: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
-
-export function createBrowserLocation(geo: Geolocation | undefined = typeof navigator !== 'undefined' ? navigator.geolocation : undefined, timeout = 15000): LocationBackend {
-  return {
-    getLocation() {
-      return new Promise((resolve, reject) => {
-        if (!geo) return reject(new LocationError('not-available', 'location: not available here'))
-        geo.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (e) => reject(new LocationError(CODES[e.code] ?? 'unavailable', e.message || 'location failed')),
-          { enableHighAccuracy: true, timeout, maximumAge: 30000 },
-        )
-      })
-    },
-  }
-}
-
 export function createFakeLocation(position: Position | null = { latitude: 39.9042, longitude: 116.4074 }) {
   const fake = {
     position,
@@ -49,13 +34,20 @@ export function createFakeLocation(position: Position | null = { latitude: 39.90
   return fake
 }
 
-let backend: LocationBackend = createFakeLocation()
+// until one is installed there is no position; tests install createFakeLocation()
+const slot = backendSlot<LocationBackend>('location', {
+  getLocation: () => Promise.reject(new LocationError('not-available', 'location: not available here')),
+})
 
 export function installLocation(b: LocationBackend): void {
-  backend = b
+  slot.install(b)
+}
+
+export function installLocationLazily(load: () => Promise<LocationBackend>): Promise<void> {
+  return slot.installLazily(load)
 }
 
 /** Resolves with the position (wgs84) or rejects with a LocationError. */
-export function getLocation(_o: { type?: 'wgs84' } = {}): Promise<Position> {
-  return backend.getLocation()
+export async function getLocation(_o: { type?: 'wgs84' } = {}): Promise<Position> {
+  return (await slot.get()).getLocation()
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { chooseFile, chooseImage, createBrowserMedia, createFakeMedia, installMedia, previewImage } from './media'
+import { chooseFile, chooseImage, createFakeMedia, installMedia, installMediaLazily, previewImage } from './media'
+import { createBrowserMedia } from './mediaBrowser'
 
 const img = (name: string) => new File(['x'], name, { type: 'image/png' })
 
@@ -23,13 +24,30 @@ describe('media', () => {
     expect(await chooseFile()).toEqual([]) // cancelled
   })
 
-  it('previews from the current picture, given as an address or an index', () => {
+  it('waits for a backend that is still loading, then calls it within the same task', async () => {
+    const m = createFakeMedia()
+    m.nextFiles.push([img('early.png')], [img('late.png')])
+    let release!: () => void
+    const loaded = installMediaLazily(() => new Promise((r) => (release = () => r(m))))
+    const early = chooseImage()
+    expect(m.picks).toHaveLength(0)
+    release()
+    await loaded
+    expect((await early).map((f) => f.name)).toEqual(['early.png'])
+    // once loaded, the picker opens synchronously inside the call (a tap's user activation still holds)
+    const late = chooseImage()
+    expect(m.picks).toHaveLength(2)
+    expect((await late).map((f) => f.name)).toEqual(['late.png'])
+  })
+
+  it('previews from the current picture, given as an address or an index', async () => {
     const m = createFakeMedia()
     installMedia(m)
     previewImage({ urls: ['a', 'b', 'c'], current: 'b' })
     previewImage(['a', 'b'], 5)
     previewImage(['a', 'b'], 'zzz')
     previewImage([])
+    await Promise.resolve()
     expect(m.previews.map((p) => p.index)).toEqual([1, 1, 0])
   })
 

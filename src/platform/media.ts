@@ -1,3 +1,5 @@
+import { backendSlot } from './backend'
+
 // Pictures, files and sound as pages see them. The browser backend uses a file
 // input (album or camera), Vant's image preview, MediaRecorder and <audio>; what
 // this browser lacks rejects with a NotAvailableError, which pages show as a toast.
@@ -72,6 +74,7 @@ export type ImageSource = 'album' | 'camera'
 export async function chooseImage(o: { count?: number; sourceType?: ImageSource[] } = {}): Promise<PickedFile[]> {
   const count = Math.max(1, o.count ?? 9)
   const src = o.sourceType ?? ['album', 'camera']
+  const backend = slot.now ?? (await slot.get())
   const files = await backend.pickFiles({ accept: 'image/*', multiple: count > 1, capture: src.includes('album') ? undefined : 'environment' })
   return picked(files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count), backend)
 }
@@ -79,6 +82,7 @@ export async function chooseImage(o: { count?: number; sourceType?: ImageSource[
 /** Any files (or those matching accept), at most count of them. */
 export async function chooseFile(o: { count?: number; accept?: string } = {}): Promise<PickedFile[]> {
   const count = Math.max(1, o.count ?? 1)
+  const backend = slot.now ?? (await slot.get())
   const files = await backend.pickFiles({ accept: o.accept ?? '', multiple: count > 1 })
   return picked(files.slice(0, count), backend)
 }
@@ -89,138 +93,20 @@ export function previewImage(o: { urls: string[]; current?: string | number } | 
   const cur = Array.isArray(o) ? current : o.current
   if (!urls.length) return
   const index = typeof cur === 'number' ? cur : Math.max(0, cur === undefined ? 0 : urls.indexOf(cur))
-  backend.preview(urls, Math.min(index, urls.length - 1))
+  void slot.get().then((b) => b.preview(urls, Math.min(index, urls.length - 1)))
 }
 
 /** Opens a downloaded document (or its address) in the browser's viewer. */
-export function openDocument(url: string): boolean {
-  return backend.openUrl(url)
+export async function openDocument(url: string): Promise<boolean> {
+  return (await slot.get()).openUrl(url)
 }
 
-export function createAudioRecorder(): Promise<AudioRecorder> {
-  return backend.createRecorder()
+export async function createAudioRecorder(): Promise<AudioRecorder> {
+  return (await slot.get()).createRecorder()
 }
 
-export function createAudioPlayer(): AudioPlayer {
-  return backend.createPlayer()
-}
-
-// ---- browser ---------------------------------------------------------------
-
-const RECORDING_TYPES = ['audio/webm;codecs=opus', 'audio/mp4', 'audio/ogg;codecs=opus', 'audio/webm']
-
-export function createBrowserMedia(): MediaBackend {
-  return {
-    pickFiles(o) {
-      return new Promise((resolve) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        if (o.accept) input.accept = o.accept
-        input.multiple = o.multiple
-        if (o.capture) input.setAttribute('capture', o.capture)
-        input.style.display = 'none'
-        let done = false
-        const finish = (files: File[]) => {
-          if (done) return
-          done = true
-          input.remove()
-          resolve(files)
-        }
-        input.addEventListener('change', () => finish([...(input.files ?? [])]))
-        input.addEventListener('cancel', () => finish([]))
-        document.body.appendChild(input)
-        input.click()
-      })
-    },
-    preview(urls, index) {
-      import('./vantOverlays').then(
-        (o) => o.previewImage(urls, index),
-        (e) => console.error('[media] image preview could not load', e),
-      )
-    },
-    openUrl(url) {
-      try {
-        return window.open(url, '_blank', 'noopener') !== null
-      } catch {
-        return false
-      }
-    },
-    async createRecorder() {
-      const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
-      if (!md?.getUserMedia || typeof MediaRecorder === 'undefined') throw new NotAvailableError('audio recording')
-      let stream: MediaStream | null = null
-      let rec: MediaRecorder | null = null
-      let chunks: Blob[] = []
-      let startedAt = 0
-      const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported?.(t)) ?? ''
-      const release = () => {
-        stream?.getTracks().forEach((t) => t.stop())
-        stream = null
-      }
-      return {
-        async start() {
-          stream = await md.getUserMedia({ audio: true })
-          rec = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream)
-          chunks = []
-          rec.ondataavailable = (e) => {
-            if (e.data.size) chunks.push(e.data)
-          }
-          rec.start()
-          startedAt = Date.now()
-        },
-        stop() {
-          return new Promise<AudioRecording>((resolve, reject) => {
-            const r = rec
-            if (!r || r.state === 'inactive') return reject(new Error('not recording'))
-            r.onstop = () => {
-              release()
-              const type = r.mimeType || mimeType || 'audio/webm'
-              resolve({ blob: new Blob(chunks, { type }), duration: Date.now() - startedAt, mimeType: type })
-            }
-            r.stop()
-          })
-        },
-        cancel() {
-          if (rec && rec.state !== 'inactive') {
-            rec.onstop = null
-            rec.stop()
-          }
-          release()
-        },
-      }
-    },
-    createPlayer() {
-      const audio = new Audio()
-      const ended: (() => void)[] = []
-      const errors: ((e: unknown) => void)[] = []
-      audio.addEventListener('ended', () => ended.forEach((cb) => cb()))
-      audio.addEventListener('error', (e) => errors.forEach((cb) => cb(e)))
-      return {
-        async play(src?: string) {
-          if (src !== undefined && audio.src !== src) audio.src = src
-          await audio.play()
-        },
-        pause: () => audio.pause(),
-        stop() {
-          audio.pause()
-          audio.currentTime = 0
-        },
-        onEnded: (cb) => void ended.push(cb),
-        onError: (cb) => void errors.push(cb),
-        destroy() {
-          audio.pause()
-          audio.removeAttribute('src')
-          audio.load()
-          ended.length = 0
-          errors.length = 0
-        },
-        get playing() {
-          return !audio.paused
-        },
-      }
-    },
-    objectUrl: (b) => URL.createObjectURL(b),
-  }
+export async function createAudioPlayer(): Promise<AudioPlayer> {
+  return (await slot.get()).createPlayer()
 }
 
 // ---- test double -------------------------------------------------------------
@@ -283,8 +169,24 @@ export function createFakeMedia() {
   return fake
 }
 
-let backend: MediaBackend = createFakeMedia()
+// Until one is installed nothing is available; tests install createFakeMedia().
+const none = (): never => {
+  throw new NotAvailableError('media')
+}
+const slot = backendSlot<MediaBackend>('media', {
+  pickFiles: async () => none(),
+  preview: () => {},
+  openUrl: () => false,
+  createRecorder: async () => none(),
+  createPlayer: () => none(),
+  objectUrl: () => '',
+})
 
 export function installMedia(b: MediaBackend): void {
-  backend = b
+  slot.install(b)
+}
+
+/** Installs a backend that loads in the background; calls meanwhile wait for it. */
+export function installMediaLazily(load: () => Promise<MediaBackend>): Promise<void> {
+  return slot.installLazily(load)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createBrowserPermissions, createFakePermissions, installPermissions, openAppSettings, request, requestPermission } from './permissions'
+import { createFakePermissions, installPermissions, openAppSettings, request, requestPermission } from './permissions'
+import { createBrowserPermissions } from './permissionsBrowser'
 
 afterEach(() => installPermissions(createFakePermissions()))
 

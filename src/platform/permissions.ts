@@ -1,3 +1,5 @@
+import { backendSlot } from './backend'
+
 // Runtime permissions by name. A browser has no permission dialog of its own to
 // open ahead of use: it asks when the camera, microphone or position is first
 // used. So a permission is refused here only when the browser already knows it
@@ -28,24 +30,6 @@ export interface PermissionsBackend {
   request(kind: PermissionKind): Promise<PermissionAnswer>
 }
 
-const QUERY_NAME: Partial<Record<PermissionKind, string>> = { camera: 'camera', microphone: 'microphone', location: 'geolocation' }
-
-export function createBrowserPermissions(perms: Permissions | undefined = typeof navigator !== 'undefined' ? navigator.permissions : undefined): PermissionsBackend {
-  return {
-    async request(kind) {
-      const q = QUERY_NAME[kind]
-      if (!q || !perms?.query) return 'granted'
-      try {
-        const st = await perms.query({ name: q as PermissionName })
-        return st.state === 'denied' ? 'denied-forever' : 'granted'
-      } catch {
-        // this browser cannot say: let the use itself ask
-        return 'granted'
-      }
-    },
-  }
-}
-
 export function createFakePermissions(answers: Partial<Record<PermissionKind, PermissionAnswer>> = {}) {
   const fake = {
     answers,
@@ -58,17 +42,22 @@ export function createFakePermissions(answers: Partial<Record<PermissionKind, Pe
   return fake
 }
 
-let backend: PermissionsBackend = createFakePermissions()
+// until one is installed every request is refused; tests install createFakePermissions()
+const slot = backendSlot<PermissionsBackend>('permissions', { request: async () => 'denied' })
 
 export function installPermissions(b: PermissionsBackend): void {
-  backend = b
+  slot.install(b)
+}
+
+export function installPermissionsLazily(load: () => Promise<PermissionsBackend>): Promise<void> {
+  return slot.installLazily(load)
 }
 
 /** Asks for a permission by its name (short or phone-style); an unknown name is refused. */
 export async function request(name: string): Promise<PermissionAnswer> {
   const kind = permissionKind(name)
   if (!kind) return 'denied'
-  return backend.request(kind)
+  return (await slot.get()).request(kind)
 }
 
 /** The phone's numeric answer: 1 granted, 0 refused this time, -1 refused for good. */

@@ -47,7 +47,8 @@ export function createFakeShare(result: ShareResult = 'shared') {
   return fake
 }
 
-let backend: ShareBackend = createFakeShare()
+// until one is installed there is no share sheet; tests install createFakeShare()
+let backend: ShareBackend = { share: async () => 'not-available' }
 
 export function installShare(b: ShareBackend): void {
   backend = b
