@@ -304,6 +304,8 @@ describe('opening, moving and pinning', () => {
     expect(chat).toMatchObject({ showName: 'Li', headImage: '/x', userBusinessId: 42, unreadCount: 0, lastContent: '', stored: false, atMe: false })
     expect(stored(KEY('BUSINESS', 2))).toBeUndefined()
     expect(s.businessPrivateChats[0].targetId).toBe(2) // the conversation screen finds it at once
+    s.resetFriendBusinessChats()
+    expect(s.friendBusinessChats.map((c) => c.targetId)).toEqual([2])
   })
 
   it('a record fetched later makes the chat then, unless one was made meanwhile; a dissolved group makes none', async () => {

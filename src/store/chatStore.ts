@@ -85,8 +85,12 @@ function makeChat(fields: Chat): Chat {
   return shallowReactive(fields)
 }
 
+/** counts every change of any record, to tell whether a derived list is still current */
+let changes = 0
+
 function bump(r: Raw): void {
   r[REV] = (r[REV] ?? 0) + 1
+  changes++
 }
 
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -234,8 +238,11 @@ export const useChatStore = defineStore('chatStore', () => {
     return pairIndex().get(pairKey(type, targetId)) ?? []
   }
 
+  const userStore = useUserStore()
+  const companyStore = useCompanyStore()
+
   function userId(): unknown {
-    return useUserStore().userInfo?.id
+    return userStore.userInfo?.id
   }
 
   function keyOf(r: Raw, uid: unknown): string {
@@ -413,25 +420,57 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   // ---- saving ----
-  /** Pinned first, then newest first; ties keep their order. Sorts only when out of order. */
+  /**
+   * Pinned first, then newest first; ties keep their order. A filing moves one
+   * chat, so the list is nearly sorted: an insertion sort costs one pass plus
+   * the distance that chat moves, and nothing when the order holds.
+   */
   function sortChats(): void {
     const list = chats.value
     const n = list.length
     if (n < 2) return
     const raws = rawsOf(list)
-    const pin = new Uint8Array(n)
-    const time = new Float64Array(n)
-    let sorted = true
-    for (let i = 0; i < n; i++) {
-      const r = raws[i]
-      pin[i] = pinRank(r)
-      time[i] = timeOf(r)
-      if (sorted && i > 0 && (pin[i] > pin[i - 1] || (pin[i] === pin[i - 1] && time[i] > time[i - 1]))) sorted = false
+    let first = -1
+    let prevPin = pinRank(raws[0])
+    let prevTime = timeOf(raws[0])
+    for (let i = 1; i < n; i++) {
+      const pin = pinRank(raws[i])
+      const time = timeOf(raws[i])
+      if (pin > prevPin || (pin === prevPin && time > prevTime)) {
+        first = i
+        break
+      }
+      prevPin = pin
+      prevTime = time
     }
-    if (sorted) return
-    const order = Array.from({ length: n }, (_, i) => i)
-    order.sort((a, b) => pin[b] - pin[a] || time[b] - time[a] || a - b)
-    const next = reorder(list, order)
+    if (first < 0) return
+    const pins = new Uint8Array(n)
+    const times = new Float64Array(n)
+    for (let i = 0; i < n; i++) {
+      pins[i] = pinRank(raws[i])
+      times[i] = timeOf(raws[i])
+    }
+    const nextList = list.slice()
+    const nextRaws = raws.slice()
+    for (let i = first; i < n; i++) {
+      const pin = pins[i]
+      const time = times[i]
+      const c = nextList[i]
+      const r = nextRaws[i]
+      let j = i - 1
+      while (j >= 0 && (pins[j] < pin || (pins[j] === pin && times[j] < time))) {
+        pins[j + 1] = pins[j]
+        times[j + 1] = times[j]
+        nextList[j + 1] = nextList[j]
+        nextRaws[j + 1] = nextRaws[j]
+        j--
+      }
+      pins[j + 1] = pin
+      times[j + 1] = time
+      nextList[j + 1] = c
+      nextRaws[j + 1] = r
+    }
+    const next = mirrored(nextList, nextRaws)
     if (pendingChats.value) chats.value = next
     else setWorking(next, true)
   }
@@ -496,23 +535,19 @@ export const useChatStore = defineStore('chatStore', () => {
     return fresh
   }
 
-  function friendOf(r: Raw, uid: unknown): Chat {
-    const v = viewsOf(r, uid)
+  function friendOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
     return (v.friend ??= frozenView(friendView(r, uid)))
   }
 
-  function businessOf(r: Raw, uid: unknown): Chat {
-    const v = viewsOf(r, uid)
+  function businessOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
     return (v.business ??= frozenView(businessView(r, uid)))
   }
 
-  function workOf(r: Raw, uid: unknown): Chat {
-    const v = viewsOf(r, uid)
+  function workOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
     return (v.work ??= frozenView(workView(r)))
   }
 
-  function wholeOf(r: Raw, uid: unknown): Chat {
-    const v = viewsOf(r, uid)
+  function wholeOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
     return (v.whole ??= frozenView(wholeView(r)))
   }
 
@@ -521,38 +556,60 @@ export const useChatStore = defineStore('chatStore', () => {
     return view
   }
 
+  /** the business list as this store last built it from `chats`, with one entry per target, and when */
+  let ownBusinessList: Chat[] | null = null
+  let ownBusinessAt = -1
+
   function resetPrivateChats(): void {
     const uid = userId()
     const priv: Chat[] = []
     const biz: Chat[] = []
     const work: Chat[] = []
+    let bizTargets: Set<string> | null = null
+    let bizUnique = true
     for (const r of rawsOf(chats.value)) {
+      const v = viewsOf(r, uid)
       if (r.type === 'PRIVATE') {
-        priv.push(friendOf(r, uid))
-        work.push(workOf(r, uid))
+        priv.push(friendOf(r, uid, v))
+        work.push(workOf(r, uid, v))
       } else if (r.type === 'GROUP') {
         const t = groupTypeOf(r)
-        if ((t === 0 || t === 2) && !isDissolved(r)) priv.push(wholeOf(r, uid))
+        if ((t === 0 || t === 2) && !isDissolved(r)) priv.push(wholeOf(r, uid, v))
       } else if (r.type === 'BUSINESS') {
-        biz.push(businessOf(r, uid))
+        biz.push(businessOf(r, uid, v))
+        if (bizUnique) {
+          bizTargets ??= new Set()
+          const k = String(r.targetId)
+          if (bizTargets.has(k)) bizUnique = false
+          else bizTargets.add(k)
+        }
       }
     }
     setIfChanged(privateChats, priv)
     setIfChanged(businessPrivateChats, biz)
     setIfChanged(workPrivateChats, work)
+    ownBusinessList = bizUnique ? businessPrivateChats.value : null
+    ownBusinessAt = changes
   }
 
   function resetFriendBusinessChats(): void {
     const uid = userId()
     const companies = new Set<string>()
-    for (const co of useCompanyStore().companyList ?? []) if (co && hasId(co.id)) companies.add(String(co.id))
+    for (const co of companyStore.companyList ?? []) if (co && hasId(co.id)) companies.add(String(co.id))
+    // When the business list is the one just built from these chats, each
+    // business chat's entry is its own view; otherwise look it up by target.
+    const own = ownBusinessList !== null && ownBusinessList === businessPrivateChats.value && ownBusinessAt === changes
     let byTarget: Map<string, Chat> | null = null
     const out: Chat[] = []
     for (const r of rawsOf(chats.value)) {
       if (r.type === 'GROUP') {
         const t = groupTypeOf(r)
-        if ((t === 1 || t === 3) && !isDissolved(r) && !(hasId(r.companyId) && companies.has(String(r.companyId)))) out.push(wholeOf(r, uid))
+        if ((t === 1 || t === 3) && !isDissolved(r) && !(companies.size && hasId(r.companyId) && companies.has(String(r.companyId)))) out.push(wholeOf(r, uid))
       } else if (r.type === 'BUSINESS') {
+        if (own) {
+          out.push(businessOf(r, uid))
+          continue
+        }
         if (!byTarget) {
           byTarget = new Map()
           for (const e of businessPrivateChats.value) {

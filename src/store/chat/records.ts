@@ -177,21 +177,34 @@ function sourceOf(m: Message): number {
   return m.sourceType === undefined || m.sourceType === null ? -1 : Number(m.sourceType)
 }
 
-/** lastContent, sendNickName and lastSendTime worked out from the messages a view keeps. */
+/**
+ * lastContent, sendNickName and lastSendTime as filing the kept messages in
+ * order would leave them: the last message that is not a time tip gives the
+ * sender and time, the last one with a label gives the text. Read from the
+ * end, so a long history costs nothing here.
+ */
 function summarise(view: Chat, messages: readonly Message[], userId: unknown): void {
+  let i = messages.length - 1
+  while (i >= 0 && isTimeTip(messages[i])) i--
+  if (i < 0) {
+    view.lastContent = ''
+    view.sendNickName = ''
+    return
+  }
+  const last = messages[i]
+  view.sendNickName = senderName(last, userId)
+  view.lastSendTime = last.sendTime
   let lastContent = ''
-  let sendNickName: string | undefined = ''
-  let lastSendTime = view.lastSendTime
-  for (const m of messages) {
+  for (let j = i; j >= 0; j--) {
+    const m = messages[j]
     if (isTimeTip(m)) continue
     const label = previewLabel(m)
-    if (label !== undefined) lastContent = label
-    sendNickName = senderName(m, userId)
-    lastSendTime = m.sendTime
+    if (label !== undefined) {
+      lastContent = label
+      break
+    }
   }
   view.lastContent = lastContent
-  view.sendNickName = sendNickName
-  view.lastSendTime = lastSendTime
 }
 
 /** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */

@@ -1,0 +1,6 @@
+// npx tsx bench/chat-store/index.ts
+import { register } from 'node:module'
+
+register('./hooks.mjs', import.meta.url)
+const { main } = await import('./bench')
+await main()
