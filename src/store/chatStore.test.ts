@@ -326,6 +326,18 @@ describe('opening, moving and pinning', () => {
     expect(s.findChatByGroup(6)).toBeUndefined()
   })
 
+  it('a record that arrives after a sign-out makes no chat', async () => {
+    const s = await liveStore()
+    kit.hold = true
+    friend(5)
+    const opened = s.openChat({ type: 'PRIVATE', targetId: 5 })
+    s.removeAll()
+    useUserStore().clear()
+    release()
+    await expect(opened).resolves.toBeUndefined()
+    expect(s.curChats).toEqual([])
+  })
+
   it('opening an existing chat moves it to the top of its pin state, except while a load runs', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1, { lastSendTime: 900 }), storedChat('PRIVATE', 2, { lastSendTime: 100 })])
     s.setLoadingPrivateMsg(true)

@@ -644,9 +644,12 @@ export const useChatStore = defineStore('chatStore', () => {
       moveChatTop(existing)
       return Promise.resolve(existing)
     }
+    const askedFor = userId()
     return new Promise((resolve) => {
       const arrived = (record: ChatOriginalData | null | undefined) => {
-        if (!record) {
+        // A reply that lands after a sign-out (or a sign-in as someone else)
+        // must not put the first user's chat into the next user's list.
+        if (!record || !sameId(userId(), askedFor)) {
           resolve(undefined)
           return
         }
