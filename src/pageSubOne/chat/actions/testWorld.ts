@@ -1,7 +1,7 @@
 // Test world for the conversation's actions, notices and calls: real stores,
 // memory storage, a scripted backend and recorded feedback.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createFakeNet, installNet, type NetRequest, type NetResponse, type DownloadRequest, type DownloadResponse } from '@/platform/net'
+import { createFakeNet, installNet, type FakeHandler, type NetRequest, type NetResponse, type DownloadRequest, type DownloadResponse } from '@/platform/net'
 import { createMemoryStorage, installStorage, storage } from '@/platform/storage'
 import { createRecordingFeedback, installFeedback } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -39,12 +39,12 @@ export function createWorld(routes: Record<string, Route> = {}): World {
   settings.BASE_URL = 'http://app.test/api'
   const downloads: DownloadRequest[] = []
   const downloadAnswers: (DownloadResponse | Error)[] = []
-  const net = createFakeNet((r) => {
+  const net = createFakeNet(((r: NetRequest) => {
     const path = r.url.startsWith(settings.BASE_URL) ? r.url.slice(settings.BASE_URL.length).split('?')[0]! : r.url.split('?')[0]!
     const key = (r.method ?? 'GET') + ' ' + path
     const h = routes[key] ?? Object.entries(routes).find(([k]) => k.endsWith('/') && key.startsWith(k))?.[1]
     return h ? h(r, r.data) : undefined
-  })
+  }) as FakeHandler)
   net.download = async (r: DownloadRequest) => {
     downloads.push(r)
     const a = downloadAnswers.shift() ?? { statusCode: 200, tempFilePath: 'blob:x', blob: new Blob(['x']) }
