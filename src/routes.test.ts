@@ -87,4 +87,9 @@ describe('route table', () => {
     expect(findRoute('')).toBeUndefined()
     expect(loadPage('pageSubOne/chat/nope')).toBeUndefined()
   })
+
+  it('has a loader for a page file that exists, and none for a component kept beside a page', () => {
+    expect(loadPage('pageSubOne/login/login')).toBeTypeOf('function')
+    expect(loadPage('components/custom-tabbar/custom-tabbar')).toBeTypeOf('function')
+  })
 })

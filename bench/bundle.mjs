@@ -1,0 +1,75 @@
+// The size of the first screen: builds the client and sums the gzip size of the
+// JavaScript and CSS that the entry route (the login page) needs before it can
+// be used: what index.html loads, the static imports behind it, and the entry
+// page's own chunk with its static imports and CSS. Chunks loaded later (other
+// pages, the dialogs, pinyin) do not count.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { spawnSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)))
+const ENTRY_PAGE = 'src/pageSubOne/login/login.vue'
+const BUDGET = { js: 70, css: 40 }
+
+const out = mkdtempSync(join(tmpdir(), 'kestivo-bundle-'))
+try {
+  const vite = join(root, 'node_modules', '.bin', 'vite')
+  const b = spawnSync(vite, ['build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (b.status !== 0) {
+    console.log('BENCH bundle failed=1')
+    process.exit(1)
+  }
+  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+  const html = readFileSync(join(out, 'index.html'), 'utf8')
+
+  const files = new Set()
+  const attr = (tag, name) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1]
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isScript = tag.startsWith('<script') && /type="module"/.test(tag)
+    const rel = attr(tag, 'rel')
+    const ref = isScript ? attr(tag, 'src') : rel === 'stylesheet' || rel === 'modulepreload' ? attr(tag, 'href') : undefined
+    if (ref && /\.(js|css)$/.test(ref)) files.add(ref.replace(/^\.?\//, ''))
+  }
+
+  const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]))
+  const seen = new Set()
+  function closure(key) {
+    if (seen.has(key)) return
+    seen.add(key)
+    const c = manifest[key]
+    if (!c) return
+    files.add(c.file)
+    for (const css of c.css ?? []) files.add(css)
+    for (const imp of c.imports ?? []) closure(imp)
+  }
+  for (const [key, c] of Object.entries(manifest)) if (c.isEntry) closure(key)
+  for (const f of [...files]) {
+    const c = byFile.get(f)
+    if (c) for (const css of c.css ?? []) files.add(css)
+  }
+  const hasEntryPage = !!manifest[ENTRY_PAGE]
+  if (hasEntryPage) closure(ENTRY_PAGE)
+
+  const rows = [...files].sort().map((f) => {
+    const raw = readFileSync(join(out, f))
+    return { f, raw: raw.length, gz: gzipSync(raw, { level: 9 }).length }
+  })
+  const kb = (n) => (n / 1024).toFixed(1)
+  const sum = (ext) => rows.filter((r) => r.f.endsWith(ext)).reduce((a, r) => a + r.gz, 0)
+  for (const r of rows) console.log(`${kb(r.gz).padStart(7)} kB gzip  ${kb(r.raw).padStart(7)} kB raw  ${r.f}`)
+  const js = sum('.js')
+  const css = sum('.css')
+  const chunks = rows.filter((r) => r.f.endsWith('.js')).length
+  console.log(`entry page ${ENTRY_PAGE}: ${hasEntryPage ? 'included' : 'not built yet (measured without it)'}`)
+  const over = []
+  if (js / 1024 > BUDGET.js) over.push(`JS ${kb(js)} kB > ${BUDGET.js} kB`)
+  if (css / 1024 > BUDGET.css) over.push(`CSS ${kb(css)} kB > ${BUDGET.css} kB`)
+  console.log(over.length ? `OVER BUDGET: ${over.join('; ')}` : `within budget (JS ≤ ${BUDGET.js} kB, CSS ≤ ${BUDGET.css} kB gzip)`)
+  console.log(`BENCH bundle entry_js_kb=${kb(js)} entry_css_kb=${kb(css)} chunks=${chunks}`)
+  process.exitCode = over.length ? 1 : 0
+} finally {
+  rmSync(out, { recursive: true, force: true })
+}
