@@ -253,11 +253,7 @@ export type PageLoader = () => Promise<{ default: Component }>
 // folder are imported by that page and need no loader of their own.
 const pageFiles: Record<string, PageLoader> = {
   ...import.meta.glob<{ default: Component }>(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
-  ...import.meta.glob<{ default: Component }>('./pageSubOne/business-chat/components/picture-panel/index.vue'),
-}
-// The app registers its tab bar for every page anyway, so it is never a chunk of its own.
-for (const [file, mod] of Object.entries(import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue', { eager: true }))) {
-  pageFiles[file] = () => Promise.resolve(mod)
+  ...import.meta.glob<{ default: Component }>(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
 }
 
 /** The lazy import of a route's page, or undefined while its file does not exist. */

@@ -48,22 +48,27 @@ export interface ShellConfig {
   entry: string
 }
 
+// Read on first use, not at import: a page module may import the shell while
+// the route table (which lazily imports that page) is still being evaluated.
 const defaults = (): ShellConfig => ({ routes: appRoutes, loadPage: appLoadPage, entry: appConfig.entryPagePath })
-let config = defaults()
-let routeMap = new Map(config.routes.map((r) => [r.path, r]))
+let current: { config: ShellConfig; routes: Map<string, RouteRecord> } | null = null
+function setup(c: ShellConfig) {
+  current = { config: c, routes: new Map(c.routes.map((r) => [r.path, r])) }
+  return current
+}
+const state = () => current ?? setup(defaults())
 
 /** Replaces the route table and page loader (tests); no argument restores the app's. */
 export function configureShell(c: Partial<ShellConfig> = {}): void {
-  config = { ...defaults(), ...c }
-  routeMap = new Map(config.routes.map((r) => [r.path, r]))
+  setup({ ...defaults(), ...c })
 }
 
 export function getShellConfig(): Readonly<ShellConfig> {
-  return config
+  return state().config
 }
 
 export function findShellRoute(path: string): RouteRecord | undefined {
-  return routeMap.get(path)
+  return state().routes.get(path)
 }
 
 // Replaced, never mutated, so the view re-renders on every change.
@@ -152,7 +157,7 @@ function newRecord(route: RouteRecord, query: Query, search: string, component: 
 async function prepare(route: RouteRecord, query: Query, search: string): Promise<PageRecord> {
   let component: Component | null = null
   if (views > 0) {
-    const loader = config.loadPage(route.path)
+    const loader = state().config.loadPage(route.path)
     if (!loader) {
       console.warn(`[shell] route "${route.path}" has no page yet`)
     } else {
@@ -230,7 +235,7 @@ function refuse(op: string, url: string, why: string): undefined {
 function target(op: string, url: string) {
   if (typeof url !== 'string') return refuse(op, String(url), 'not a url')
   const { route, query, search } = parseUrl(url)
-  const rec = routeMap.get(route)
+  const rec = findShellRoute(route)
   if (!rec) return refuse(op, url, 'not a route of the app')
   return { route: rec, query, search }
 }
@@ -403,7 +408,7 @@ export function onPullDownRefresh(cb: () => unknown): void {
  * h.page.exposed holds nothing; use the mounted wrapper's vm for exposed methods.
  */
 export function createPageHarness(path = 'test/page', query: Query = {}) {
-  const route = routeMap.get(path) ?? { path, meta: { navigationBar: { style: 'custom' as const } } }
+  const route = findShellRoute(path) ?? { path, meta: { navigationBar: { style: 'custom' as const } } }
   const rec = newRecord(route, query, '', null)
   return {
     page: rec,

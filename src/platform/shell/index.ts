@@ -82,10 +82,11 @@ export interface LaunchOptions {
   query: Query
 }
 
-let launchOptions: LaunchOptions = { path: getShellConfig().entry, query: {} }
+let launchOptions: LaunchOptions | null = null
 
 export function getLaunchOptions(): LaunchOptions {
-  return { path: launchOptions.path, query: { ...launchOptions.query } }
+  const o = launchOptions ?? { path: getShellConfig().entry, query: {} }
+  return { path: o.path, query: { ...o.query } }
 }
 
 type Win = Parameters<typeof attachAddress>[0]
