@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, PASSWORD, startServer, type Harness } from './test/helpers'
+import { A, B, PASSWORD, settle, startServer, type Harness } from './test/helpers'
 
 let h: Harness
 beforeEach(async () => {
@@ -79,6 +79,15 @@ describe('sign-in and token refresh', () => {
     expect(r).toMatchObject({ code: 403, message: '用户名或密码错误', data: null })
   })
 
+  it('after ten wrong passwords the number is locked for a quarter of an hour', async () => {
+    const wrong = () => h.call('/api/login', { body: { terminal: 0, userName: A.phone, password: 'wrong1' } })
+    for (let i = 0; i < 10; i++) expect((await wrong()).code).toBe(403)
+    const right = () => h.call('/api/login', { body: { terminal: 0, userName: A.phone, password: PASSWORD } })
+    expect((await right()).code).toBe(429)
+    h.clock.advance(15 * 60_000)
+    expect((await right()).code).toBe(200)
+  })
+
   it('signing in again on the same terminal kind signs the older one out: cmd 2 on its socket, 400 on its token', async () => {
     const web = await h.login(A.phone, 0)
     const app = await h.login(A.phone, 1)
@@ -93,6 +102,20 @@ describe('sign-in and token refresh', () => {
     expect((await h.call('/api/user/self', { token: app.accessToken })).code).toBe(200)
     expect((await h.call('/api/user/self', { token: again.accessToken })).code).toBe(200)
     expect(appWs.closed).toBeNull()
+  })
+
+  it('a client signing in again over its own session gets no cmd 2 (it would sign itself out)', async () => {
+    const first = await h.login(A.phone, 0)
+    const ws = await h.socket(first.accessToken)
+    const other = await h.login(A.phone, 1)
+    const otherWs = await h.socket(other.accessToken)
+    const again = await h.call('/api/login', { token: first.accessToken, body: { terminal: 0, userName: A.phone, password: PASSWORD, checked: true } })
+    expect(again.code).toBe(200)
+    await settle()
+    expect(ws.frames).toEqual([])
+    expect(otherWs.frames).toEqual([])
+    // The old session is retired all the same.
+    expect((await refresh(first.refreshToken)).code).toBe(400)
   })
 })
 

@@ -150,6 +150,17 @@ export class Auth {
     })()
   }
 
+  /** The live session a genuine access token names, whatever its age; null otherwise. */
+  identify(token: string | undefined): Caller | null {
+    try {
+      return this.verify(token)
+    } catch (e) {
+      if (!(e instanceof ApiError) || e.code !== CODE.TOKEN_EXPIRED || !token) return null
+      const p = JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8')) as TokenPayload
+      return { userId: p.u, sessionId: p.s, terminal: p.t }
+    }
+  }
+
   /**
    * Checks an access token. Missing, expired or superseded → 401 (the client
    * refreshes); forged, or its sign-in revoked → 400 (the client signs out).

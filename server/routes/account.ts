@@ -50,12 +50,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user || !good) {
       const cur = f && now - f.since < LOGIN_WINDOW_MS ? f : { n: 0, since: now }
       cur.n++
+      if (fails.size > 10_000) for (const [k, v] of fails) if (now - v.since >= LOGIN_WINDOW_MS) fails.delete(k)
       fails.set(userName, cur)
       throw new ApiError(CODE.FORBIDDEN, '用户名或密码错误')
     }
     fails.delete(userName)
+    // The request function sends the stored access token with every call, the
+    // sign-in too: a client signing in again over its own session is not
+    // "elsewhere" and must not be told to sign out.
+    const h = req.headers['accesstoken']
+    const self = auth.identify(typeof h === 'string' ? h : undefined)
     const { info, replaced } = auth.startSession(user.id, terminal)
-    hub.forceSignOut(replaced)
+    hub.forceSignOut(replaced.filter((id) => id !== self?.sessionId))
     return ok(info)
   })
 
