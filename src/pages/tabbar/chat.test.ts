@@ -13,7 +13,10 @@ const links = vi.hoisted(() => ({
 vi.mock('@/pageSubOne/chat/components/chat-logic/platformLinks', () => ({
   getLocation: () => (links.location ? links.location() : Promise.reject({ errMsg: 'x' })),
   requestPermission: vi.fn(async () => links.permission),
-  openAppSettings: () => void links.settings++,
+  openAppSettings: async () => {
+    links.settings++
+    return true
+  },
   scanCode: vi.fn(async () => ({ success: false })),
 }))
 const nav = vi.hoisted(() => [] as string[])

@@ -1,20 +1,16 @@
-// Phone services these pages use that a platform module may not offer in every
-// build: each is reached through a glob so the pages build and run without it,
-// and a missing service answers "not available here" instead of pretending.
-type Mod = Record<string, any>
+// The phone services these pages use, in the shapes the pages were written for.
+// The scanner is reached through a glob: a build without it answers "no code"
+// instead of failing.
+import * as media from '@/platform/media'
+import * as permissions from '@/platform/permissions'
+import * as location from '@/platform/location'
 
-const found = import.meta.glob<Mod>(['/src/platform/location.ts', '/src/platform/scanner.ts', '/src/platform/media.ts', '/src/platform/permissions.ts'], {
-  eager: true,
-})
+export type { PickedFile, AudioRecorder } from '@/platform/media'
 
-function mod(name: string): Mod | undefined {
-  return found['/src/platform/' + name + '.ts']
-}
+const scanners = import.meta.glob<Record<string, any>>('/src/platform/scanner.ts', { eager: true })
 
-function fn(name: string, member: string): ((...a: any[]) => any) | undefined {
-  const f = mod(name)?.[member]
-  return typeof f === 'function' ? f : undefined
-}
+/** The kit's wording for a position refused for want of the permission. */
+export const LOCATION_PERMISSION_FAIL = 'getLocation:fail 获取定位权限失败'
 
 export interface Position {
   latitude: number
@@ -22,10 +18,13 @@ export interface Position {
 }
 
 /** The phone's position; rejects with {errMsg} like the phone kit. */
-export function getLocation(opts: { type?: string } = {}): Promise<Position> {
-  const f = fn('location', 'getLocation')
-  if (!f) return Promise.reject({ errMsg: 'getLocation:fail 当前环境不支持定位' })
-  return Promise.resolve(f(opts))
+export async function getLocation(opts: { type?: 'wgs84' } = {}): Promise<Position> {
+  try {
+    return await location.getLocation(opts)
+  } catch (e: any) {
+    if (e?.code === 'denied') throw { errMsg: LOCATION_PERMISSION_FAIL }
+    throw { errMsg: 'getLocation:fail ' + String(e?.message ?? e) }
+  }
 }
 
 export interface ScanOutcome {
@@ -33,50 +32,31 @@ export interface ScanOutcome {
   text?: string
 }
 
-export function scanCode(): Promise<ScanOutcome> {
-  const f = fn('scanner', 'scanCode')
-  if (!f) return Promise.resolve({ success: false })
-  return Promise.resolve(f())
+export async function scanCode(): Promise<ScanOutcome> {
+  const f = Object.values(scanners)[0]?.scanCode
+  if (typeof f !== 'function') return { success: false }
+  return f()
 }
 
-/** 1 granted, 0 refused this time, anything else refused for good. Without runtime permissions: granted. */
+/** 1 granted, 0 refused this time, anything else refused for good. */
 export function requestPermission(name: string): Promise<number> {
-  const f = fn('permissions', 'requestPermission')
-  if (!f) return Promise.resolve(1)
-  return Promise.resolve(f(name))
+  return permissions.requestPermission(name)
 }
 
-export function openAppSettings(): void {
-  fn('permissions', 'openAppSettings')?.()
+/** false when this device cannot open the app's settings page. */
+export async function openAppSettings(): Promise<boolean> {
+  const r: any = await permissions.openAppSettings()
+  return r?.ok !== false
 }
 
 export function previewImage(o: { urls: string[]; current?: string }): void {
-  fn('media', 'previewImage')?.(o)
+  media.previewImage(o)
 }
 
-export interface PickedFile {
-  name: string
-  size: number
-  path: string
-  file: Blob
-  [k: string]: unknown
+export function chooseFile(o: { count?: number } = {}): Promise<media.PickedFile[]> {
+  return media.chooseFile(o)
 }
 
-export function chooseFile(o: { count?: number } = {}): Promise<PickedFile[]> {
-  const f = fn('media', 'chooseFile')
-  if (!f) return Promise.reject({ errMsg: 'chooseFile:fail 当前环境不支持' })
-  return Promise.resolve(f(o))
-}
-
-export interface AudioRecorder {
-  start(): Promise<void>
-  /** duration in ms */
-  stop(): Promise<{ blob: Blob; duration: number; mimeType?: string }>
-  cancel(): void
-}
-
-export function createAudioRecorder(): Promise<AudioRecorder> {
-  const f = fn('media', 'createAudioRecorder')
-  if (!f) return Promise.reject(new Error('recording is not available here'))
-  return Promise.resolve(f())
+export function createAudioRecorder(): Promise<media.AudioRecorder> {
+  return media.createAudioRecorder()
 }
