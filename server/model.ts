@@ -1,5 +1,5 @@
 // Rows as the client sees them, and the look-ups that access checks share.
-import type { Db } from './db/index'
+import { cached, type Db } from './db/index'
 import type { Hub } from './socket'
 import { ApiError, CODE, forbidden, notFound } from './http'
 
@@ -117,11 +117,11 @@ export class Model {
   ) {}
 
   user(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+    return cached(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
   }
 
   userByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE user_name = ?').get(phone) as UserRow | undefined
+    return cached(this.db, 'SELECT * FROM users WHERE user_name = ?').get(phone) as UserRow | undefined
   }
 
   /** The full record for its owner; others see no phone number unless they are contacts, and never the share code. */
@@ -149,16 +149,15 @@ export class Model {
   }
 
   isContact(userId: number, otherId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ? LIMIT 1').get(userId, otherId)
+    return !!cached(this.db, 'SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ? LIMIT 1').get(userId, otherId)
   }
 
   hasRelation(userId: number, otherId: number, friendType: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(userId, otherId, friendType)
+    return !!cached(this.db, 'SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(userId, otherId, friendType)
   }
 
   shareCompany(a: number, b: number): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM company_members x JOIN company_members y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1')
+    return !!cached(this.db, 'SELECT 1 FROM company_members x JOIN company_members y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1')
       .get(a, b)
   }
 
@@ -177,8 +176,7 @@ export class Model {
   }
 
   friends(userId: number, friendType?: number) {
-    const rows = this.db
-      .prepare(
+    const rows = cached(this.db, 
         `SELECT f.friend_id, f.friend_type, f.remark, f.on_top, u.* FROM friends f JOIN users u ON u.id = f.friend_id
          WHERE f.user_id = ? AND (? IS NULL OR f.friend_type = ?) ORDER BY f.friend_type, f.created_at, f.friend_id`,
       )
@@ -187,11 +185,11 @@ export class Model {
   }
 
   group(id: number): GroupRow | undefined {
-    return this.db.prepare('SELECT * FROM chat_groups WHERE id = ?').get(id) as GroupRow | undefined
+    return cached(this.db, 'SELECT * FROM chat_groups WHERE id = ?').get(id) as GroupRow | undefined
   }
 
   member(groupId: number, userId: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) as MemberRow | undefined
+    return cached(this.db, 'SELECT * FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) as MemberRow | undefined
   }
 
   /** The group and the caller's membership; members past and present may read it. */
@@ -212,9 +210,8 @@ export class Model {
   }
 
   groupView(g: GroupRow, m: MemberRow | undefined) {
-    const members = this.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND quit = 0').get(g.id) as { n: number }
-    const admins = this.db
-      .prepare(
+    const members = cached(this.db, 'SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND quit = 0').get(g.id) as { n: number }
+    const admins = cached(this.db, 
         `SELECT m.user_id, m.remark_nick_name, u.nick_name, u.head_image, u.head_image_thumb FROM group_members m JOIN users u ON u.id = m.user_id
          WHERE m.group_id = ? AND m.is_admin = 1 AND m.quit = 0 ORDER BY m.joined_at, m.user_id`,
       )
@@ -248,12 +245,11 @@ export class Model {
 
   /** Current members' ids. */
   memberIds(groupId: number): number[] {
-    return (this.db.prepare('SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0').all(groupId) as { user_id: number }[]).map((r) => r.user_id)
+    return (cached(this.db, 'SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0').all(groupId) as { user_id: number }[]).map((r) => r.user_id)
   }
 
   showNickName(groupId: number, userId: number): string {
-    const r = this.db
-      .prepare('SELECT m.remark_nick_name, u.nick_name FROM users u LEFT JOIN group_members m ON m.user_id = u.id AND m.group_id = ? WHERE u.id = ?')
+    const r = cached(this.db, 'SELECT m.remark_nick_name, u.nick_name FROM users u LEFT JOIN group_members m ON m.user_id = u.id AND m.group_id = ? WHERE u.id = ?')
       .get(groupId, userId) as { remark_nick_name: string | null; nick_name: string } | undefined
     return r?.remark_nick_name || r?.nick_name || ''
   }

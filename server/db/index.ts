@@ -30,3 +30,14 @@ export function wipe(db: Db): void {
     if (hasSeq) db.prepare('DELETE FROM sqlite_sequence').run()
   })()
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** Prepares each SQL text once per database; hot paths run the same few queries per message. */
+export function cached(db: Db, sql: string): Database.Statement {
+  let m = statements.get(db)
+  if (!m) statements.set(db, (m = new Map()))
+  let st = m.get(sql)
+  if (!st) m.set(sql, (st = db.prepare(sql)))
+  return st
+}
