@@ -37,6 +37,7 @@
 //   the browser's back button goes back one page, and on a page with nothing below leaves the app.
 //   startShell() opens the address's page when the hash names a route (tabs alone, other pages
 //   above the entry page), else the entry page; getLaunchOptions() tells which.
+// ShellView: the app's root component (main.ts mounts it); its default slot draws above every page.
 // App-wide events: on(name, fn), off(name, fn?), emit(name, ...args).
 // Native tab bar: never drawn (the app draws its own); hideTabBar/showTabBar/setTabBarBadge/
 //   removeTabBarBadge are recorded in tabBarCalls, the badges in tabBarBadges.
