@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'threads',
+    // Vant's per-component style entries import .css, which Node cannot load from an external package.
+    server: { deps: { inline: [/vant/] } },
   },
 })
