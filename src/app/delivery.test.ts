@@ -95,7 +95,9 @@ beforeAll(async () => {
   installFeedback(createRecordingFeedback())
 })
 
+const savedRoot = { ...appRoot }
 afterAll(async () => {
+  Object.assign(appRoot, savedRoot)
   await server?.close()
 })
 
@@ -188,6 +190,8 @@ describe('delivery to a client whose socket keeps dropping', () => {
     // A restart: a fresh store reads what was written.
     const livePrivate = privateIds()
     const liveGroup = groupIds()
+    // signed out of this run's socket handling: nothing may reconnect after the server stops
+    appRoot.isExit = true
     ws.close(3099)
     setActivePinia(createPinia())
     useUserStore().setUserInfo({ id: bId })
