@@ -152,7 +152,14 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     }
   })
 
+  const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/shop/')
+
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (!isApi(req.url)) {
+      const status = (err as FastifyError).statusCode ?? 500
+      if (status >= 500) log(`error on ${req.method} ${req.url}: ${(err as Error).stack ?? err}`)
+      return reply.code(status).type('text/plain').send(status >= 500 ? 'Server error' : 'Bad request')
+    }
     const known = envelopeForError(err)
     if (!known) log(`error on ${req.method} ${req.url}: ${(err as Error).stack ?? err}`)
     const e = known ?? { code: CODE.SERVER, message: '服务器错误，请稍后再试' }
@@ -160,7 +167,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/shop/')) return reply.code(200).send(fail(CODE.NOT_FOUND, '接口不存在'))
+    if (isApi(req.url)) return reply.code(200).send(fail(CODE.NOT_FOUND, '接口不存在'))
     return reply.code(404).type('text/plain').send('Not found')
   })
 
@@ -198,6 +205,9 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
 
   const resourceDir = opts.resourceDir ?? join(here, 'resource')
   if (existsSync(resourceDir)) await app.register(fastifyStatic, { root: resourceDir, prefix: '/resource/', decorateReply: false })
+  // The app names some file-host icons "/icon/…" and others "/resource/icon/…": one folder serves both.
+  const iconDir = join(resourceDir, 'icon')
+  if (existsSync(iconDir)) await app.register(fastifyStatic, { root: iconDir, prefix: '/icon/', decorateReply: false })
   const distDir = opts.distDir === undefined ? join(here, '..', 'dist') : opts.distDir
   if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
 
