@@ -7,6 +7,8 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
+  // Every component is written with <script setup>; dropping the options API keeps the first screen small.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',

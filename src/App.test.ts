@@ -133,7 +133,7 @@ describe('launch', () => {
     expect(useUserStore().isLogin()).toBe(true)
     expect(useGroupStore().groups[0]!.groupNumber).toBe('000012')
     expect(useEnableStore().funcMap).toEqual({ ltym_xx: true })
-    expect(socketStep).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(socketStep).toHaveBeenCalledTimes(1))
   })
 
   it('a refused refresh leaves the user on the login page, signed out', async () => {

@@ -3,7 +3,7 @@
 // sign-out path (exit). Socket handling and push dispatch replace the stand-in
 // methods of `appRoot` (initWebSocket, handlePrivateMessage, …) through the
 // install(appRoot) of their modules under src/app/.
-import type { App as VueApp, Component } from 'vue'
+import { defineAsyncComponent, type App as VueApp, type Component } from 'vue'
 import { $http, setSignOutHandler, pathSegment, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
@@ -50,10 +50,12 @@ export interface AppRoot {
   [k: string]: any
 }
 
-const customTabbarModules = import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue', { eager: true })
+// The tab bar and the socket handling are not needed to draw the login page, so
+// they load after the first screen.
+const customTabbarModules = import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue')
 // Modules under src/app/ that export install(appRoot) replace the root's
 // stand-in methods (socket handling, push dispatch).
-const extensionModules = import.meta.glob<{ install?: (root: AppRoot) => void }>(['./app/*.ts', '!./app/*.test.ts'], { eager: true })
+const extensionModules = import.meta.glob<{ install?: (root: AppRoot) => void }>(['./app/*.ts', '!./app/*.test.ts'])
 
 /** Creates the nine stores in their fixed order and, once an app is set up, puts each on it by name. */
 export function $mountStore(): Record<string, unknown> {
@@ -85,6 +87,7 @@ export const appRoot: AppRoot = {
     appRoot.isExit = false
     appRoot
       .loadStore()
+      .then(() => installExtensions())
       .then(() => appRoot.initWebSocket())
       .catch((e) => {
         console.error(e)
@@ -209,16 +212,24 @@ export function setupApp(app: VueApp): void {
   }
   props.appRoot = appRoot
   const tabbar = Object.values(customTabbarModules)[0]
-  if (tabbar?.default) app.component('customTabbar', tabbar.default)
-  installExtensions()
+  if (tabbar) app.component('customTabbar', defineAsyncComponent(() => tabbar().then((m) => m.default)))
+  void installExtensions()
   $mountStore()
 }
 
-let extensionsInstalled = false
-function installExtensions(): void {
-  if (extensionsInstalled) return
-  extensionsInstalled = true
-  for (const mod of Object.values(extensionModules)) mod.install?.(appRoot)
+let extensionsReady: Promise<void> | null = null
+/** Loads and installs the socket handling once; init waits for it before the socket step. */
+export function installExtensions(): Promise<void> {
+  extensionsReady ??= Promise.all(Object.values(extensionModules).map((load) => load())).then(
+    (mods) => {
+      for (const mod of mods) mod.install?.(appRoot)
+    },
+    (e) => {
+      extensionsReady = null
+      throw e
+    },
+  )
+  return extensionsReady
 }
 
 /** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
@@ -241,7 +252,7 @@ export function checkShareCode(): void {
  */
 export function launch(): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
-  installExtensions()
+  void installExtensions()
   $mountStore()
   setTimeout(checkShareCode, SHARE_CHECK_DELAY)
   const loginInfo = storage.get<LoginInfo>('loginInfo')

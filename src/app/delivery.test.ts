@@ -18,7 +18,7 @@ import { createMemoryStorage, installStorage, storage } from '@/platform/storage
 import { createRecordingFeedback, installFeedback } from '@/platform/feedback'
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { createWsApi } from '@/common/wssocket'
-import { appRoot } from '@/App'
+import { appRoot, installExtensions } from '@/App'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { installSocketHandling, type SocketRoot } from './socketHandling'
@@ -112,6 +112,9 @@ describe('delivery to a client whose socket keeps dropping', () => {
     // that a dozen losses fit into a few seconds.
     const ws = createWsApi({ retryMs: 300 })
     const root = appRoot as unknown as SocketRoot
+    // The root installs its default socket handling lazily; let that happen
+    // first so the shortened spacing below is what runs.
+    await installExtensions()
     installSocketHandling(root, { ws, reloadRetryMs: 200, lookupRetryMs: 200 })
     setSignOutHandler(() => appRoot.exit())
     const exit = vi.spyOn(appRoot, 'exit')
