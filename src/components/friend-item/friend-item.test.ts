@@ -33,6 +33,11 @@ describe('friend-item', () => {
     expect(w.get('.avatar-grid').text()).toBe('同')
   })
 
+  it('a contact that only carries a company keeps its own name', () => {
+    const w = mount(FriendItem, { props: { friend: { id: 3, companyId: 9, nickName: '李四', headImage: '' } } })
+    expect(w.get('.friend-item__name').text()).toBe('李四')
+  })
+
   it.each([
     [0, 'PRIVATE'],
     [1, 'BUSINESS'],
