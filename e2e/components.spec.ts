@@ -12,12 +12,11 @@ import { apiLogin, DEMO, DEMO_PASSWORD, DEMO_GROUPS, sendPrivate, sendGroup } fr
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const FALLBACK: [RegExp, string][] = [
   [/^\/resource\/(.+)$/, 'public/resource'],
-  [/^\/static\/tarbar\/([^/]+\.png)$/, 'src/components/custom-tabbar/tarbar'],
   [/^\/icon\/(Badge0[25]\.png)$/, 'src/components/badge/pictures'],
 ]
 
 async function serveMissingPictures(page: Page) {
-  await page.route(/\/(resource|static\/tarbar|icon)\//, async (route) => {
+  await page.route(/\/(resource|icon)\//, async (route) => {
     const url = new URL(route.request().url())
     const path = decodeURIComponent(url.pathname)
     const res = await route.fetch().catch(() => null)
