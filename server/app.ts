@@ -203,12 +203,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   socketRoutes(app, hub)
   fileServing(app, files)
 
-  const resourceDir = opts.resourceDir ?? join(here, 'resource')
-  if (existsSync(resourceDir)) await app.register(fastifyStatic, { root: resourceDir, prefix: '/resource/', decorateReply: false })
-  // The app names some file-host icons "/icon/…" and others "/resource/icon/…": one folder serves both.
-  const iconDir = join(resourceDir, 'icon')
-  if (existsSync(iconDir)) await app.register(fastifyStatic, { root: iconDir, prefix: '/icon/', decorateReply: false })
+  // The file host's pictures: this server's own folder first, then those that
+  // ship with the built client (dist/resource). The app names some icons
+  // "/icon/…" and others "/resource/icon/…": both prefixes reach the same files.
   const distDir = opts.distDir === undefined ? join(here, '..', 'dist') : opts.distDir
+  const resourceDir = opts.resourceDir ?? join(here, 'resource')
+  const roots = (sub: string) => [join(resourceDir, sub), ...(distDir ? [join(distDir, 'resource', sub)] : [])].filter((d) => existsSync(d))
+  const resourceRoots = roots('')
+  if (resourceRoots.length) await app.register(fastifyStatic, { root: resourceRoots, prefix: '/resource/', decorateReply: false })
+  const iconRoots = roots('icon')
+  if (iconRoots.length) await app.register(fastifyStatic, { root: iconRoots, prefix: '/icon/', decorateReply: false })
   if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
 
   let closed = false
