@@ -25,6 +25,10 @@ function visible(page: Page, selector: string) {
 
 function watchErrors(page: Page, into: string[]) {
   page.on('pageerror', (e) => into.push(String(e)))
+  if (process.env.CHAT_E2E_DEBUG) {
+    page.on('console', (m) => console.log('[page ' + page.url().slice(-30) + ']', m.type(), m.text().slice(0, 300)))
+    page.on('response', (r) => r.url().includes('/api/') && console.log('[http]', r.status(), r.request().method(), r.url().replace(/^.*\/api/, '')))
+  }
 }
 
 async function signInThroughPage(browser: Browser, phone: string, errors: string[]): Promise<{ ctx: BrowserContext; page: Page }> {
