@@ -91,6 +91,33 @@ describe('recall', () => {
   })
 })
 
+describe('recall window', () => {
+  const sendBy = {
+    private: (token: string, content: string) => sendPrivate(token, { recvId: B.id, content }),
+    group: (token: string, content: string) => h.call('/api/message/group/send', { token, body: { groupId: GROUP.ordinary, type: 0, content } }),
+  }
+  const table = { private: 'private_messages', group: 'group_messages' }
+
+  it.each(['private', 'group'] as const)('%s: recallable for two minutes, refused after; a refusal changes and pushes nothing', async (kind) => {
+    const bWs = await h.socket(b.accessToken)
+    const onTime = (await sendBy[kind](a.accessToken, '还来得及')).data
+    const late = (await sendBy[kind](a.accessToken, '来不及了')).data
+    h.clock.advance(2 * 60_000)
+    expect((await h.call(`/api/message/${kind}/recall/${onTime.id}`, { method: 'DELETE', token: a.accessToken })).code).toBe(200)
+    h.clock.advance(1)
+    await bWs.until((fs) => fs.length === 3)
+    bWs.take()
+    const before = h.server.db.prepare(`SELECT * FROM ${table[kind]} WHERE id = ?`).get(late.id)
+    const r = await h.call(`/api/message/${kind}/recall/${late.id}`, { method: 'DELETE', token: a.accessToken })
+    expect(r).toMatchObject({ code: 403, message: '消息发送已超过2分钟，无法撤回', data: null })
+    expect(h.server.db.prepare(`SELECT * FROM ${table[kind]} WHERE id = ?`).get(late.id)).toEqual(before)
+    await settle()
+    expect(bWs.frames).toEqual([])
+    // Asking again about the message already recalled answers it as it is, late or not.
+    expect((await h.call(`/api/message/${kind}/recall/${onTime.id}`, { method: 'DELETE', token: a.accessToken })).data).toMatchObject({ type: 10 })
+  })
+})
+
 describe('read marks and receipts', () => {
   it('private: maxReadedId is -1 until the friend reads, READED goes to the reader’s other sign-in, RECEIPT to the sender', async () => {
     const fresh = await h.addUser('13911113333', '新朋友')

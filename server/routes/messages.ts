@@ -14,6 +14,10 @@ const SENDABLE = new Set<number>([MSG.TEXT, MSG.IMAGE, MSG.FILE, MSG.AUDIO])
 const MAX_CONTENT = 10_000
 const URL_RE = /^(https?:\/\/|\/)/i
 
+/** How long after sending a message may still be recalled. */
+export const RECALL_WINDOW_MS = 2 * 60_000
+const RECALL_TOO_LATE = '消息发送已超过2分钟，无法撤回'
+
 /** Media messages carry JSON records whose addresses must be web addresses. */
 function checkContent(type: number, content: string): void {
   if (type === MSG.TEXT) return
@@ -91,13 +95,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(model.groupMessageView(row, c.userId))
   })
 
-  // Only the sender recalls; the content is erased, the id stays so every copy merges.
+  // Only the sender recalls, within the window; the content is erased, the id stays
+  // so every copy merges. Recalling a recalled message again answers it as it is.
   app.delete('/message/private/recall/:id', async (req) => {
     const c = caller(req)
     const row = privateRow(idParam((req.params as { id?: string }).id))
     if (!row || (row.send_id !== c.userId && row.recv_id !== c.userId)) throw notFound('消息不存在')
     if (row.send_id !== c.userId) throw forbidden('只能撤回自己的消息')
     if (row.type !== MSG.RECALL) {
+      if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
       db.prepare("UPDATE private_messages SET type = ?, status = ?, content = '' WHERE id = ?").run(MSG.RECALL, STATUS.RECALL, row.id)
     }
     const recalled = privateRow(row.id)!
@@ -112,6 +118,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (row.send_id !== c.userId) throw forbidden('只能撤回自己的消息')
     model.groupForActor(row.group_id, c.userId)
     if (row.type !== MSG.RECALL) {
+      if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
       db.prepare("UPDATE group_messages SET type = ?, status = ?, content = '', at_user_ids = '[]' WHERE id = ?").run(MSG.RECALL, STATUS.RECALL, row.id)
     }
     const recalled = groupRow(row.id)!
