@@ -1,6 +1,7 @@
-// The local backend in one Fastify instance: the API under /api, the shop's
-// calls under /shop, the socket at /im, uploads under /files, the file host's
-// resources under /resource and the built client at /.
+// The local backend in one Fastify instance: the API under /api (with the map
+// web service's stand-in under /api/map), the shop's calls under /shop, the
+// socket at /im, uploads under /files, the file host's resources under
+// /resource and the built client at /.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
@@ -23,7 +24,12 @@ import { groupRoutes } from './routes/groups'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes, systemRoutes } from './routes/system'
 import { testHookRoutes } from './routes/testHooks'
-import { needsSeed, seed } from './seed'
+import { groupNoticeRoutes } from './routes/groupNotices'
+import { boardRoutes } from './routes/board'
+import { favoriteRoutes } from './routes/favorites'
+import { shareRoutes } from './routes/share'
+import { mapRoutes } from './routes/map'
+import { DEFAULT_DEMO_PASSWORD, needsSeed, seed } from './seed'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -44,6 +50,8 @@ export interface ServerOptions {
   bodyLimit?: number
   /** largest uploaded file in bytes */
   uploadLimit?: number
+  /** the demo accounts' password, used only when a new database is seeded */
+  demoPassword?: string
   /** the built client; null serves none */
   distDir?: string | null
   resourceDir?: string
@@ -103,6 +111,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const log = opts.log ?? ((line: string) => console.log(line))
   const passwordCost = opts.passwordCost ?? 16384
   const accessTtl = opts.accessTtlSeconds ?? 30 * 60
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD
 
   const db = openDatabase(dbPath)
   const auth = new Auth(db, {
@@ -128,12 +137,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     origin: () => origin,
     reseed: async () => {
       wipe(db)
-      await seed(db, clock(), passwordCost)
+      await seed(db, clock(), passwordCost, demoPassword)
     },
     onReset: [],
     testHooks: !!opts.testHooks,
   }
-  if (needsSeed(db)) await seed(db, clock(), passwordCost)
+  if (needsSeed(db)) await seed(db, clock(), passwordCost, demoPassword)
 
   const bodyLimit = opts.bodyLimit ?? 1024 * 1024
   // Shutdown must not wait for browsers' idle keep-alive connections.
@@ -189,6 +198,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
       messageRoutes(api, ctx)
       systemRoutes(api, ctx)
       fileRoutes(api, ctx)
+      groupNoticeRoutes(api, ctx)
+      boardRoutes(api, ctx)
+      favoriteRoutes(api, ctx)
+      shareRoutes(api, ctx)
+      mapRoutes(api)
       if (opts.testHooks) testHookRoutes(api, ctx, accessTtl)
     },
     { prefix: '/api' },

@@ -6,8 +6,12 @@ import { hashPassword } from './auth'
 import { newShareCode } from './routes/account'
 import { MSG, STATUS } from './model'
 
-/** Printed at start so a newcomer can sign in; only their scrypt hashes are stored. */
-export const DEMO_PASSWORD = '123456'
+/**
+ * The demo accounts' password when no other is set (--demo-password or
+ * KESTIVO_DEMO_PASSWORD). Printed at start so a newcomer can sign in; only its
+ * scrypt hashes are stored, made when a new database is seeded.
+ */
+export const DEFAULT_DEMO_PASSWORD = '123456'
 export const DEMO_ACCOUNTS = [
   { phone: '13800000001', nickName: '张伟' },
   { phone: '13800000002', nickName: '李娜' },
@@ -19,8 +23,8 @@ export function needsSeed(db: Db): boolean {
   return !db.prepare('SELECT 1 FROM users LIMIT 1').get()
 }
 
-export async function seed(db: Db, now: number, passwordCost: number): Promise<void> {
-  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD, passwordCost)))
+export async function seed(db: Db, now: number, passwordCost: number, demoPassword = DEFAULT_DEMO_PASSWORD): Promise<void> {
+  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword, passwordCost)))
   // Nobody signs in as the assistant: its password is random and thrown away.
   const assistantHash = await hashPassword(randomBytes(24).toString('base64url'), passwordCost)
   const min = 60_000
@@ -52,14 +56,15 @@ export async function seed(db: Db, now: number, passwordCost: number): Promise<v
     )
     db.prepare('INSERT INTO company_members (company_id, user_id) VALUES (?, ?)').run(company, a)
 
-    const addGroup = db.prepare('INSERT INTO chat_groups (name, group_type, owner_id, notice, group_intro, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const addGroup = db.prepare('INSERT INTO chat_groups (name, group_type, owner_id, notice, group_intro, region_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const addMember = db.prepare('INSERT INTO group_members (group_id, user_id, is_admin, read_max_id, joined_at) VALUES (?, ?, ?, 0, ?)')
     const groups = [
       { name: 'Kestivo交流群', type: 0, owner: a, admins: [b], notice: '欢迎大家加入交流群', intro: '日常交流' },
       { name: '友商合作群', type: 1, owner: b, admins: [], notice: '', intro: '友商之间的合作' },
-      { name: 'Kestivo官方群', type: 2, owner: a, admins: [], notice: '官方消息在这里发布', intro: 'Kestivo 官方群' },
-    ].map((g) => {
-      const id = Number(addGroup.run(g.name, g.type, g.owner, g.notice, g.intro, now - 10 * day).lastInsertRowid)
+      // The official group of Beijing's Dongcheng district: a position there joins it.
+      { name: 'Kestivo官方群', type: 2, owner: a, admins: [], notice: '官方消息在这里发布', intro: 'Kestivo 官方群', region: '110101' },
+    ].map((g: { name: string; type: number; owner: number; admins: number[]; notice: string; intro: string; region?: string }) => {
+      const id = Number(addGroup.run(g.name, g.type, g.owner, g.notice, g.intro, g.region ?? '', now - 10 * day).lastInsertRowid)
       for (const p of people) addMember.run(id, p, g.admins.includes(p) ? 1 : 0, now - 10 * day)
       return id
     })
@@ -112,6 +117,27 @@ export async function seed(db: Db, now: number, passwordCost: number): Promise<v
       const [reader, peer] = k.split(':').map(Number)
       addRead.run(reader, peer, id)
     }
+
+    // The ordinary group's welcome, pinned and shown in the chat box.
+    db.prepare(
+      `INSERT INTO group_notices (group_id, content, is_on_top, is_fixed_box, is_pop_notice, create_by, create_time, update_by, update_time)
+       VALUES (?, ?, 1, 1, 0, ?, ?, ?, ?)`,
+    ).run(groups[0], '欢迎大家加入交流群，请文明发言，共同维护良好的交流环境。', a, now - 9 * day, a, now - 9 * day)
+
+    // The business-partner group's board, oldest first; the text entry is the latest.
+    const addEntry = db.prepare('INSERT INTO board_entries (group_id, type, title, content, pictures, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const board: [number, string, string, string[]][] = [
+      [1, '友商合作资料汇总', 'https://kestivo.example/partners', []],
+      [4, '友商合作小程序', 'wx00000000000kestivo', []],
+      [
+        0,
+        '本周五下午三点召开友商线上对接会，欢迎各位准时参加',
+        '请各位友商提前准备本季度的合作进展和下季度计划，会议链接会在群里发布。',
+        ['/resource/board-list/sample-a-1.png', '/resource/board-list/sample-a-2.png', '/resource/board-list/sample-a-3.png'],
+      ],
+    ]
+    board.forEach(([type, title, content, pictures], i) => addEntry.run(groups[1], type, title, content, JSON.stringify(pictures), b, now - (3 - i) * day))
+    db.prepare('INSERT INTO group_configs (group_id, board_order) VALUES (?, ?)').run(groups[1], JSON.stringify([0, 3, 2, 1, 4]))
 
     db.prepare('INSERT INTO system_messages (user_id, type, content, message_detail, send_time) VALUES (?, ?, ?, ?, ?)').run(
       a,

@@ -4,7 +4,8 @@
 // Two workers share one server: reset only where no other test is running.
 import type { APIRequestContext } from '@playwright/test'
 
-export const DEMO_PASSWORD = '123456'
+/** The server's demo password: KESTIVO_DEMO_PASSWORD when the run sets one (Playwright's server inherits it). */
+export const DEMO_PASSWORD = process.env.KESTIVO_DEMO_PASSWORD || '123456'
 export const DEMO = {
   A: { id: 1, phone: '13800000001', nickName: '张伟' },
   B: { id: 2, phone: '13800000002', nickName: '李娜' },

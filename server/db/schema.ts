@@ -145,10 +145,76 @@ export const migrations: string[] = [
   );
   CREATE INDEX system_messages_user ON system_messages(user_id, is_read);
   `,
+  `
+  CREATE TABLE group_notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    is_on_top INTEGER NOT NULL DEFAULT 0,
+    is_fixed_box INTEGER NOT NULL DEFAULT 0,
+    is_pop_notice INTEGER NOT NULL DEFAULT 0,
+    create_by INTEGER NOT NULL REFERENCES users(id),
+    create_time INTEGER NOT NULL,
+    update_by INTEGER NOT NULL REFERENCES users(id),
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX group_notices_group ON group_notices(group_id, id);
+
+  -- one row per member who has read the notice
+  CREATE TABLE group_notice_reads (
+    notice_id INTEGER NOT NULL REFERENCES group_notices(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (notice_id, user_id)
+  );
+
+  CREATE TABLE board_entries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    pictures TEXT NOT NULL DEFAULT '[]',
+    products TEXT,
+    create_by INTEGER NOT NULL REFERENCES users(id),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX board_entries_group ON board_entries(group_id, id);
+
+  CREATE TABLE group_configs (
+    group_id INTEGER PRIMARY KEY REFERENCES chat_groups(id) ON DELETE CASCADE,
+    board_order TEXT NOT NULL
+  );
+
+  -- msg_type 0: a private message, 1: a group message; content is the server's own copy
+  CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    msg_type INTEGER NOT NULL CHECK (msg_type IN (0, 1)),
+    msg_id INTEGER NOT NULL,
+    target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    UNIQUE (user_id, msg_type, msg_id)
+  );
+
+  CREATE TABLE share_bindings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 /** Tables in an order that deleting them one after another never breaks a reference. */
 export const tablesForWipe = [
+  'share_bindings',
+  'favorites',
+  'group_configs',
+  'board_entries',
+  'group_notice_reads',
+  'group_notices',
   'refresh_tokens',
   'sessions',
   'system_messages',

@@ -71,6 +71,28 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(model.friendView(first, model.user(id)!))
   })
 
+  // A colleague, for the other side of a work chat: someone in one of the caller's companies.
+  app.get('/work/friend/find/:id', async (req) => {
+    const me = caller(req).userId
+    const id = idParam((req.params as { id?: string }).id)
+    const shared = db
+      .prepare('SELECT x.company_id FROM company_members x JOIN company_members y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ? ORDER BY x.company_id LIMIT 1')
+      .get(me, id) as { company_id: number } | undefined
+    const u = model.user(id)
+    if (!u || !shared) throw new ApiError(CODE.NOT_FOUND, '对方不是您的同事')
+    const user = model.userView(u, me)
+    return ok({
+      id: u.id,
+      companyId: shared.company_id,
+      friendNickName: u.nick_name,
+      friendHeadImage: user.headImageThumb,
+      nickName: u.nick_name,
+      headImage: user.headImageThumb,
+      online: user.online,
+      user,
+    })
+  })
+
   app.get('/company/list', async (req) => {
     const rows = db
       .prepare(

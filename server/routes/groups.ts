@@ -3,7 +3,22 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { caller } from '../context'
 import type { GroupRow, MemberRow } from '../model'
-import { asArray, asObject, forbidden, idParam, ok, optBool, optStr, reqInt, invalid } from '../http'
+import { ApiError, CODE, asArray, asObject, forbidden, idParam, ok, optBool, optStr, reqInt, invalid } from '../http'
+
+/** The most official groups one position joins the caller to. */
+export const OFFICIAL_JOIN_MAX = 3
+
+/**
+ * How closely a group's region code matches the caller's: 3 the same district,
+ * 2 the same city, 1 the same province, 0 none. Region codes are six digits:
+ * two for the province, two for the city, two for the district.
+ */
+export function regionMatch(groupCode: string, code: string): number {
+  if (!/^\d{6}$/.test(groupCode)) return 0
+  if (groupCode === code) return 3
+  if (groupCode.slice(0, 4) === code.slice(0, 4) && code.slice(2, 4) !== '00') return 2
+  return groupCode.slice(0, 2) === code.slice(0, 2) ? 1 : 0
+}
 
 // Fields of PUT /group/modify by who may change them. Anything else in the body
 // (the edit form sends the whole record) is read-only and ignored.
@@ -71,6 +86,73 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
         return { groupId, inGroup: !!m && !m.quit && !!g && !g.dissolve }
       }),
     )
+  })
+
+  // The official groups of the caller's place, nearest region first. A member
+  // who left one is not put back; the reply lists the groups joined now.
+  app.post('/group/joinOfficialGroupByCode', async (req) => {
+    const me = caller(req).userId
+    const b = asObject(req.body)
+    const code = b.code
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw new ApiError(CODE.INVALID, '参数错误：code')
+    optStr(b, 'streetName', 64)
+    const candidates = (
+      db
+        .prepare(
+          `SELECT g.* FROM chat_groups g WHERE g.group_type = 2 AND g.dissolve = 0 AND g.region_code != ''
+           AND NOT EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = g.id AND m.user_id = ?) ORDER BY g.id`,
+        )
+        .all(me) as GroupRow[]
+    )
+      .map((g) => ({ g, level: regionMatch(g.region_code, code) }))
+      .filter((x) => x.level > 0)
+      .sort((x, y) => y.level - x.level || x.g.id - y.g.id)
+      .slice(0, OFFICIAL_JOIN_MAX)
+    const now = ctx.clock()
+    db.transaction(() => {
+      for (const { g } of candidates) {
+        // What was said before joining stays out of the new member's view.
+        const last = db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM group_messages WHERE group_id = ?').get(g.id) as { m: number }
+        db.prepare('INSERT INTO group_members (group_id, user_id, is_admin, join_min_id, read_max_id, joined_at) VALUES (?, ?, 0, ?, ?, ?)').run(
+          g.id,
+          me,
+          last.m,
+          last.m,
+          now,
+        )
+      }
+    })()
+    return ok(candidates.map((x) => x.g.id))
+  })
+
+  // The owner and the administrators, owner first: the trader picker of a
+  // cooperation asks it of the leading group, which the caller need not be in,
+  // so business-partner and official groups answer anyone signed in.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/group/findOwnerAdminByGroupId',
+    handler: async (req) => {
+      const me = caller(req).userId
+      const id = idParam(asObject(req.query ?? {}).groupId, 'groupId')
+      const found = model.group(id)
+      const g = found && found.group_type !== 0 && !found.dissolve ? found : model.groupForReader(id, me).g
+      const rows = db
+        .prepare(
+          `SELECT u.id, u.nick_name, u.head_image, u.head_image_thumb, m.remark_nick_name FROM group_members m JOIN users u ON u.id = m.user_id
+           WHERE m.group_id = ? AND m.quit = 0 AND (m.user_id = ? OR m.is_admin = 1) ORDER BY m.user_id = ? DESC, m.joined_at, m.user_id`,
+        )
+        .all(g.id, g.owner_id, g.owner_id) as { id: number; nick_name: string; head_image: string; head_image_thumb: string; remark_nick_name: string | null }[]
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          nickName: r.remark_nick_name || r.nick_name,
+          headImage: r.head_image_thumb || r.head_image,
+          online: ctx.hub.isOnline(r.id),
+          quit: false,
+          isOwner: r.id === g.owner_id,
+        })),
+      )
+    },
   })
 
   app.put('/group/modify', async (req) => {

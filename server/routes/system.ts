@@ -1,8 +1,9 @@
 // Server configuration, feature switches and the caller's system notices.
 import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
 import type { Ctx } from '../context'
 import { caller } from '../context'
-import { ok } from '../http'
+import { ApiError, CODE, asObject, ok } from '../http'
 import { CMD } from '../socket'
 
 // Every switch the client knows; all on here.
@@ -45,8 +46,30 @@ export function notifyUser(ctx: Ctx, userId: number, n: { type: number; business
   return row
 }
 
+const MAX_QR_BODY = 1000
+
+/** The text inside the app's QR codes: {"body": the payload's JSON text}; body must be a JSON object's text. */
+export function qrText(body: unknown): string {
+  if (typeof body !== 'string' || body.length === 0 || body.length > MAX_QR_BODY) throw new ApiError(CODE.INVALID, '参数错误：body')
+  let payload: unknown
+  try {
+    payload = JSON.parse(body)
+  } catch {
+    throw new ApiError(CODE.INVALID, '参数错误：body 不是有效的JSON')
+  }
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new ApiError(CODE.INVALID, '参数错误：body 应为JSON对象')
+  return JSON.stringify({ body })
+}
+
 export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+
+  // The picture goes back as a data address, used as it is as an image source.
+  app.post('/system/qrcode', async (req) => {
+    caller(req)
+    const text = qrText(asObject(req.body).body)
+    return ok(await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 300 }))
+  })
 
   app.get('/system/config', async () => ok(SYSTEM_CONFIG))
 

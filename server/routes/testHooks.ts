@@ -11,9 +11,22 @@
 //   POST /api/__test/reset                closes every socket, empties the database,
 //                                         seeds the demo data again and restores the
 //                                         configured token lifetime
+//   POST /api/__test/groupNotice          {groupId, content, isPopNotice, isFixedBox, isOnTop,
+//                                         createBy?}: publishes an announcement (by the
+//                                         owner unless createBy names a member); answers it
+//   POST /api/__test/ban {userId, reason} pushes the ban notice (system notice type 50 with
+//                                         `content` = reason) to the user's sockets, then ends
+//                                         every sign-in of the user (further calls answer 400)
+//   POST /api/__test/notice {userId, type, businessType?, content?, messageDetail?}
+//                                         stores a system notice for the user and pushes it
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import { asObject, ok, reqInt } from '../http'
+import { ApiError, CODE, asObject, idParam, invalid, notFound, ok, optBool, optInt, optStr, reqInt, reqStr } from '../http'
+import { addNotice, noticeView } from './groupNotices'
+import { notifyUser } from './system'
+
+/** The notice type that tells a client its account is banned. */
+const USER_BANNED = 50
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl: number): void {
   const open = { config: { public: true } }
@@ -31,6 +44,50 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
   app.get('/__test/smsCode', open, async (req) => {
     const phone = asObject(req.query).phone
     return ok({ code: typeof phone === 'string' ? (ctx.sms.lastCode(phone) ?? null) : null })
+  })
+
+  app.post('/__test/groupNotice', open, async (req) => {
+    const b = asObject(req.body)
+    const g = ctx.model.group(idParam(b.groupId, 'groupId'))
+    if (!g) throw notFound('群聊不存在')
+    const createBy = optInt(b, 'createBy', g.owner_id, 1)
+    const m = ctx.model.member(g.id, createBy)
+    if (!m || m.quit) throw invalid('createBy')
+    const row = addNotice(ctx, {
+      groupId: g.id,
+      content: reqStr(b, 'content', 300),
+      createBy,
+      isOnTop: optBool(b, 'isOnTop'),
+      isFixedBox: optBool(b, 'isFixedBox'),
+      isPopNotice: optBool(b, 'isPopNotice'),
+    })
+    return ok(noticeView(row, false))
+  })
+
+  app.post('/__test/ban', open, async (req) => {
+    const b = asObject(req.body)
+    const userId = idParam(b.userId, 'userId')
+    if (!ctx.model.user(userId)) throw notFound('用户不存在')
+    const reason = optStr(b, 'reason', 200) ?? ''
+    // The notice goes out before the sockets close, so it is the last frame the client reads.
+    notifyUser(ctx, userId, { type: USER_BANNED, content: reason })
+    ctx.hub.closeSessions(ctx.auth.revokeUser(userId))
+    return ok(null)
+  })
+
+  app.post('/__test/notice', open, async (req) => {
+    const b = asObject(req.body)
+    const userId = idParam(b.userId, 'userId')
+    if (!ctx.model.user(userId)) throw notFound('用户不存在')
+    const type = reqInt(b, 'type', 0, 9999)
+    if (b.messageDetail !== undefined && (typeof b.messageDetail !== 'object' || b.messageDetail === null)) throw new ApiError(CODE.INVALID, '参数错误：messageDetail')
+    const row = notifyUser(ctx, userId, {
+      type,
+      businessType: optInt(b, 'businessType', 0, 0, 9999),
+      content: optStr(b, 'content', 2000) ?? '',
+      messageDetail: b.messageDetail ?? {},
+    })
+    return ok({ id: row.id })
   })
 
   app.post('/__test/reset', open, async () => {
