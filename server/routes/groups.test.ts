@@ -150,3 +150,80 @@ describe('configuration and notices', () => {
     expect((await h.call('/shop/trade/config/get')).code).toBe(401)
   })
 })
+
+describe('joining official groups by region', () => {
+  const join = (token: string, body: unknown) => h.call('/api/group/joinOfficialGroupByCode', { token, body })
+  const addOfficial = (name: string, region: string, dissolve = 0) =>
+    Number(
+      h.server.db
+        .prepare("INSERT INTO chat_groups (name, group_type, owner_id, region_code, dissolve, created_at) VALUES (?, 2, ?, ?, ?, 0)")
+        .run(name, A.id, region, dissolve).lastInsertRowid,
+    )
+  const membership = (u: number) =>
+    h.server.db.prepare('SELECT group_id, quit, join_min_id, read_max_id FROM group_members WHERE user_id = ? ORDER BY group_id').all(u)
+
+  it('joins the nearest three live official groups the caller never was in, district before city before province', async () => {
+    const province = addOfficial('北京市官方群', '110000')
+    const xicheng = addOfficial('西城官方群', '110102')
+    const other = addOfficial('上海官方群', '310101')
+    const gone = addOfficial('已解散官方群', '110101', 1)
+    const city2 = addOfficial('北京第二官方群', '110105')
+    // The history of the group the caller joins stays out of view.
+    const said = (await h.call('/api/message/group/send', { token: a.accessToken, body: { groupId: GROUP.official, type: 0, content: '入群前的话' } })).data
+    const r = await join(d.accessToken, { code: '110101', streetName: '东华门街道' })
+    expect(r.data).toEqual([GROUP.official, xicheng, city2])
+    expect(membership(5)).toEqual([
+      { group_id: GROUP.official, quit: 0, join_min_id: said.id, read_max_id: said.id },
+      { group_id: xicheng, quit: 0, join_min_id: 0, read_max_id: 0 },
+      { group_id: city2, quit: 0, join_min_id: 0, read_max_id: 0 },
+    ])
+    // Asked again, the one left over joins; those already joined are not doubled.
+    expect((await join(d.accessToken, { code: '110101', streetName: '' })).data).toEqual([province])
+    expect((await join(d.accessToken, { code: '110101', streetName: '' })).data).toEqual([])
+    expect([other, gone].some((g) => membership(5).some((m: any) => m.group_id === g))).toBe(false)
+  })
+
+  it('a member who left an official group is not put back', async () => {
+    h.server.db.prepare('UPDATE group_members SET quit = 1 WHERE group_id = ? AND user_id = ?').run(GROUP.official, C.id)
+    expect((await join(c.accessToken, { code: '110101', streetName: '' })).data).toEqual([])
+    expect(memberRow(GROUP.official, C.id)).toMatchObject({ quit: 1 })
+  })
+
+  it.each([
+    ['no code', { streetName: 'x' }],
+    ['a code of five digits', { code: '11010', streetName: '' }],
+    ['a code as a number', { code: 110101 }],
+    ['a street name that is no text', { code: '110101', streetName: 5 }],
+  ])('refuses %s and joins nothing', async (_n, body) => {
+    expect((await join(d.accessToken, body)).code).toBe(422)
+    expect(membership(5)).toEqual([])
+  })
+})
+
+describe('owner and administrators of a group', () => {
+  const ask = (token: string, groupId: number) => h.call(`/api/group/findOwnerAdminByGroupId?groupId=${groupId}`, { method: 'POST', token, body: {} })
+
+  it('lists the owner first, then the administrators', async () => {
+    const r = await ask(c.accessToken, GROUP.ordinary)
+    expect(r.data).toEqual([
+      { id: A.id, nickName: '张伟', headImage: '', online: false, quit: false, isOwner: true },
+      { id: B.id, nickName: '李娜', headImage: '', online: false, quit: false, isOwner: false },
+    ])
+  })
+
+  it('a stranger may ask of a business or official group, not of an ordinary one', async () => {
+    expect((await ask(d.accessToken, GROUP.business)).data.map((u: any) => u.id)).toEqual([B.id])
+    expect((await ask(d.accessToken, GROUP.ordinary)).code).toBe(403)
+    expect((await ask(d.accessToken, 999)).code).toBe(404)
+  })
+})
+
+describe('colleagues', () => {
+  it('a colleague’s record for a work chat; anyone outside the caller’s companies is refused', async () => {
+    h.server.db.prepare('INSERT INTO company_members (company_id, user_id) VALUES (1, ?)').run(C.id)
+    const r = await h.call(`/api/work/friend/find/${C.id}`, { token: a.accessToken })
+    expect(r.data).toMatchObject({ id: C.id, companyId: 1, friendNickName: '王芳', nickName: '王芳', online: false, user: { id: C.id, nickName: '王芳' } })
+    expect((await h.call(`/api/work/friend/find/${B.id}`, { token: a.accessToken })).code).toBe(404)
+    expect((await h.call(`/api/work/friend/find/${A.id}`, { token: d.accessToken })).code).toBe(404)
+  })
+})
