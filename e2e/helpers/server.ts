@@ -82,3 +82,35 @@ export async function setTokenTtl(request: APIRequestContext, seconds: number): 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await api(request, 'POST', '/__test/reset')
 }
+
+export interface GroupNoticeInput {
+  groupId: number
+  content: string
+  isPopNotice?: boolean
+  isFixedBox?: boolean
+  isOnTop?: boolean
+  /** a current member; the group's owner when absent */
+  createBy?: number
+}
+
+/** Publishes a group announcement (the announcement pages come later); answers the stored notice. */
+export async function publishGroupNotice(request: APIRequestContext, notice: GroupNoticeInput) {
+  const r = await api(request, 'POST', '/__test/groupNotice', { body: notice })
+  if (r.code !== 200) throw new Error(`groupNotice: ${r.code} ${r.message}`)
+  return r.data as { id: number; groupId: number; content: string; isPopNotice: boolean; isFixedBox: boolean; isOnTop: boolean; isRead: boolean }
+}
+
+/** Bans a user: the ban notice (type 50, content = reason) reaches the user's sockets, then every sign-in ends. */
+export async function banUser(request: APIRequestContext, userId: number, reason: string): Promise<void> {
+  const r = await api(request, 'POST', '/__test/ban', { body: { userId, reason } })
+  if (r.code !== 200) throw new Error(`ban: ${r.code} ${r.message}`)
+}
+
+/** Stores a system notice for the user and pushes it over the user's sockets (cmd 5). */
+export async function pushSystemNotice(
+  request: APIRequestContext,
+  notice: { userId: number; type: number; businessType?: number; content?: string; messageDetail?: Record<string, unknown> },
+): Promise<void> {
+  const r = await api(request, 'POST', '/__test/notice', { body: notice })
+  if (r.code !== 200) throw new Error(`notice: ${r.code} ${r.message}`)
+}
