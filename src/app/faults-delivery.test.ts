@@ -95,13 +95,8 @@ async function offlineExchange(kind: 'private' | 'group') {
 }
 
 describe('what the user sent while the socket was down', () => {
-  // FAULT (kept failing until mended): insertMessage in store/chatStore.ts
-  // raises privateMsgMaxId/groupMsgMaxId with the user's own sent message too,
-  // and the connect callback in app/socketHandling.ts pulls from that max id,
-  // so a message the friend sent before it, while the socket was down, is never
-  // asked for again: lost for this phone, also after a reload (the raised max
-  // id is stored).
-  it.fails.each(['private', 'group'] as const)('does not make the next %s pull skip what the friend sent before it', async (kind) => {
+  // The user's own messages do not raise the max ids the next pull starts from.
+  it.each(['private', 'group'] as const)('does not make the next %s pull skip what the friend sent before it', async (kind) => {
     const { theirs, mine } = await offlineExchange(kind)
     const chat = kind === 'private' ? useChatStore().findChatByFriend(2) : useChatStore().findChatByGroup(31)
     expect(ids(chat)).toEqual(expect.arrayContaining([theirs.id, mine.id]))

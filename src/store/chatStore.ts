@@ -773,7 +773,12 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!message) return
     const kind = messageKind(message)
     const id = Number(message.id)
-    if (id > 0) {
+    // The max ids are where the next offline pull starts. The user's own
+    // messages (the send reply is filed at once, even while the socket is down)
+    // must not move it past what others sent meanwhile and the socket never
+    // delivered; a pull that brings an own message again merges by id.
+    const own = message.selfSend === true || (userId() != null && sameId(message.sendId, userId()))
+    if (id > 0 && !own) {
       if (kind === 'PRIVATE' && id > privateMsgMaxId.value) privateMsgMaxId.value = id
       else if (kind === 'GROUP' && id > groupMsgMaxId.value) groupMsgMaxId.value = id
     }
