@@ -15,7 +15,7 @@ const contextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'microphone'],
   geolocation: { latitude: 39.9042, longitude: 116.4074 },
 }
 
@@ -103,6 +103,22 @@ function message(page: Page, text: string) {
 }
 
 test.describe.configure({ mode: 'serial' })
+// a fake microphone, for the voice message
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+})
 
 test('A and B hold a conversation: text, emoji, picture, unread badge, read mark, offline catch-up', async ({ browser, request }) => {
   test.setTimeout(120_000)
@@ -184,6 +200,34 @@ test('a group message mentioning B shows B the @ mark', async ({ browser, reques
   await expect(message(b.page, sent)).toBeVisible()
   await visible(b.page, '.chat-back').click()
   await expect(chatEntry(b.page, DEMO_GROUPS.ordinary.name).locator('.chat-item__mention')).toHaveCount(0)
+
+  expect(errors).toEqual([])
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('a voice message recorded by holding the bar reaches the other side', async ({ browser, request }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  const a = await signInThroughPage(browser, DEMO.A.phone, errors)
+  const b = await signInStored(browser, request, DEMO.B.phone, errors)
+
+  await openChat(a.page, DEMO.B.nickName)
+  const before = await visible(a.page, '.chat-msg-mine .chat-msg-audio').count()
+  await visible(a.page, '.chat-bar-voice').click()
+  const bar = visible(a.page, '.chat-record-bar')
+  await expect(bar).toHaveText('长按 说话')
+  await bar.dispatchEvent('touchstart')
+  await expect(bar).toHaveText('正在录音')
+  await expect(visible(a.page, '.chat-record-op')).toHaveText('松手发送,上划取消')
+  await a.page.waitForTimeout(1600)
+  await bar.dispatchEvent('touchend')
+  await expect(visible(a.page, '.chat-msg-mine .chat-msg-audio')).toHaveCount(before + 1, { timeout: 20_000 })
+  await expect(visible(a.page, '.chat-msg-mine .chat-msg-audio-time').last()).toHaveText(/^[1-9]\d*"$/)
+
+  await expect(chatEntry(b.page, DEMO.A.nickName).locator('.chat-item__content')).toHaveText('[语音]', { timeout: 20_000 })
+  await openChat(b.page, DEMO.A.nickName)
+  await expect(visible(b.page, '.chat-msg-audio').last().locator('audio')).toHaveAttribute('src', /\/files\//)
 
   expect(errors).toEqual([])
   await a.ctx.close()
