@@ -133,7 +133,7 @@ test('A and B hold a conversation: text, emoji, picture, unread badge, read mark
   await typeAndSend(a.page, hello)
 
   await visible(a.page, '.chat-bar-emo').click()
-  await visible(a.page, '.chat-emo').nth(3).click()
+  await visible(a.page, '.emoji-panel .emoji').nth(3).click()
   const emoji = await visible(a.page, 'textarea.chat-text').inputValue()
   expect(emoji).toBe('😍')
   await visible(a.page, '.chat-send-btn').click()
@@ -141,7 +141,7 @@ test('A and B hold a conversation: text, emoji, picture, unread badge, read mark
 
   await visible(a.page, '.chat-bar-tools').click()
   const chooser = a.page.waitForEvent('filechooser')
-  await visible(a.page, '.chat-tool').filter({ hasText: '相册' }).click()
+  await visible(a.page, '[data-tool="album"]').click()
   await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG_1PX })
   const picture = visible(a.page, '.chat-msg-mine img.chat-msg-thumb').last()
   await expect(picture).toHaveAttribute('src', /\/files\//, { timeout: 20_000 })
@@ -206,7 +206,7 @@ test('a group message mentioning B shows B the @ mark', async ({ browser, reques
   await b.ctx.close()
 })
 
-test('a voice message recorded by holding the bar reaches the other side', async ({ browser, request }) => {
+test('a voice message recorded by holding the bar, and a file, reach the other side', async ({ browser, request }) => {
   test.setTimeout(120_000)
   const errors: string[] = []
   const a = await signInThroughPage(browser, DEMO.A.phone, errors)
@@ -225,9 +225,19 @@ test('a voice message recorded by holding the bar reaches the other side', async
   await expect(visible(a.page, '.chat-msg-mine .chat-msg-audio')).toHaveCount(before + 1, { timeout: 20_000 })
   await expect(visible(a.page, '.chat-msg-mine .chat-msg-audio-time').last()).toHaveText(/^[1-9]\d*"$/)
 
-  await expect(chatEntry(b.page, DEMO.A.nickName).locator('.chat-item__content')).toHaveText('[语音]', { timeout: 20_000 })
+  await visible(a.page, '.chat-bar-keyboard').click()
+  await visible(a.page, '.chat-bar-tools').click()
+  const chooser = a.page.waitForEvent('filechooser')
+  await visible(a.page, '[data-tool="file"]').click()
+  await (await chooser).setFiles({ name: '报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') })
+  await expect(visible(a.page, '.chat-msg-mine .chat-msg-file-name').last()).toHaveText('报告.pdf')
+  await expect(visible(a.page, '.chat-msg-mine .chat-msg-file .chat-msg-loading')).toHaveCount(0, { timeout: 20_000 })
+  await expect(visible(a.page, '.chat-msg-mine .chat-msg-fail')).toHaveCount(0)
+
+  await expect(chatEntry(b.page, DEMO.A.nickName).locator('.chat-item__content')).toHaveText('[文件]', { timeout: 20_000 })
   await openChat(b.page, DEMO.A.nickName)
   await expect(visible(b.page, '.chat-msg-audio').last().locator('audio')).toHaveAttribute('src', /\/files\//)
+  await expect(visible(b.page, '.chat-msg-file-name').last()).toHaveText('报告.pdf')
 
   expect(errors).toEqual([])
   await a.ctx.close()

@@ -338,9 +338,9 @@ describe('sending', () => {
     await settle()
     vm.switchChatTabBox('tools', true)
     await nextTick()
-    expect(w.findAll('.chat-tool').length).toBe(0)
+    expect(w.findAll('.tool').length).toBe(0)
     useEnableStore().funcMap = { ltym_xx: true, ltym_px: true, ltym_wj: true, ltym_yyxx: true, ltym_hzxx: true, ltym_spth: true, ltym_yyth: true }
     await nextTick()
-    expect(w.findAll('.chat-tool span').map((e) => e.text())).toEqual(['相册', '拍摄', '文件', '语音消息'])
+    expect(w.findAll('.tool span').map((e) => e.text())).toEqual(['相册', '拍摄', '文件', '语音消息'])
   })
 })
