@@ -175,6 +175,18 @@ describe('opening and the message window', () => {
     expect(vm.title).toBe('Peer')
   })
 
+  it('a chat that fills after opening never mounts more than 40 items until a pull', async () => {
+    const s = useChatStore()
+    await s.loadChat()
+    const { vm, w } = open({ sourceType: '0', id: '2', type: 'PRIVATE' })
+    await settle()
+    for (let i = 1; i <= 60; i++) s.insertMessage(textMsg(i) as any)
+    s.insertMessage(textMsg(61) as any)
+    await settle()
+    expect(vm.messageList.length).toBeGreaterThan(60)
+    expect(drawnIds(w).length).toBeLessThanOrEqual(40)
+  })
+
   it('a "maxReadedId" of nothing read leaves own messages unread', async () => {
     await storeChat({ type: 'PRIVATE', targetId: 2, messages: [textMsg(5, { sendId: ME.id, recvId: 2, selfSend: true, status: 1 })] })
     open({ sourceType: '0', id: '2', type: 'PRIVATE' })
