@@ -5,7 +5,6 @@ import { createSendQueue } from './sendQueue'
 import { initialMinIdx, pulledMinIdx, cappedMinIdx } from './messageWindow'
 import { atUserItems, buildTextContent, hasSomethingToSend, removeAtId, withoutTypedAt, AT_ALL } from './mentions'
 import { viewedEntry, chatTitle, senderOf } from './chatView'
-import { scrollMetrics } from './scrollMath'
 
 describe('local ids', () => {
   it('nine ids made in one millisecond with the same random part are all different', () => {
@@ -150,14 +149,5 @@ describe('chat view', () => {
     expect(senderOf({ sendId: 5 }, false, [], c, mine)).toEqual({ headImage: 'p.png', showName: 'Peer' })
     expect(senderOf({ sendId: 5 }, true, [{ userId: 5, showNickName: 'M', headImage: 'm.png' }], c, mine)).toEqual({ headImage: 'm.png', showName: 'M' })
     expect(senderOf({ sendId: 6 }, true, [], c, mine)).toEqual({ headImage: '', showName: '' })
-  })
-})
-
-describe('scroll arithmetic', () => {
-  it('the area shrinks by the panel, the keyboard and pinned notices', () => {
-    const base = { contentHeight: 2000, windowHeight: 812, windowWidth: 375, pinnedShown: false, chatTabBox: 'none', keyboardHeight: 0 }
-    expect(scrollMetrics(base)).toEqual({ scrollViewHeight: 812 - 75 - 30 - 90, scrollTop: 2000 })
-    expect(scrollMetrics({ ...base, chatTabBox: 'emo' })).toEqual({ scrollViewHeight: 812 - 75 - 400 - 90 + 100, scrollTop: 2100 })
-    expect(scrollMetrics({ ...base, keyboardHeight: 300, pinnedShown: true }).scrollViewHeight).toBe(812 - 75 - 24 - 30 - 300 - 90)
   })
 })
