@@ -139,6 +139,16 @@ describe('the messages tab', () => {
     expect(nav).toEqual(['/pageSubOne/group/group-add?groupType=0', '/pageSubOne/friend/friend-add?sourceType=0', '/pageSubOne/friend/friend-add?sourceType=0'])
   })
 
+  it('scanning where this build has no scanner says so and opens nothing', async () => {
+    const { scanCode } = await import('@/pageSubOne/chat/components/chat-logic/platformLinks')
+    ;(scanCode as any).mockResolvedValueOnce({ success: false, unavailable: true })
+    const { vm } = openTab()
+    vm.onMenu(3)
+    await settle()
+    expect(world.feedback.toasts.map((t) => t.title)).toContain('当前环境不支持扫一扫')
+    expect(nav).toEqual([])
+  })
+
   it('the footer shows only for a temporary account', async () => {
     useUserStore().setUserInfo({ ...ME, isTmp: true })
     const { w } = openTab()

@@ -30,11 +30,13 @@ export async function getLocation(opts: { type?: 'wgs84' } = {}): Promise<Positi
 export interface ScanOutcome {
   success: boolean
   text?: string
+  /** set when this build has no scanner at all */
+  unavailable?: boolean
 }
 
 export async function scanCode(): Promise<ScanOutcome> {
   const f = Object.values(scanners)[0]?.scanCode
-  if (typeof f !== 'function') return { success: false }
+  if (typeof f !== 'function') return { success: false, unavailable: true }
   return f()
 }
 
