@@ -38,7 +38,7 @@ export function findChromium() {
 
 /** Debian's Chromium and a CJK font for the browser tests. */
 export function ensureBrowser() {
-  const wanted = ['chromium', 'fonts-noto-cjk'].filter((p) => !dpkgHas(p))
+  const wanted = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'].filter((p) => !dpkgHas(p))
   if (!wanted.length && findChromium()) return true
   const isRoot = process.getuid?.() === 0
   if (!isRoot) {
