@@ -222,6 +222,20 @@ describe('saving', () => {
     expect(names(s.chats)).toEqual(['PRIVATE1'])
   })
 
+  it('a message for a chat removed during a load starts it afresh and keeps it', async () => {
+    const s = await liveStore([storedChat('PRIVATE', 1), storedChat('GROUP', 2)])
+    s.setLoadingGroupMsg(true)
+    s.removeChatByTypeAndId('GROUP', 2)
+    await s.openChat({ type: 'GROUP', targetId: 2 } as any)
+    s.insertMessage(text({ id: 70, sendId: 9, groupId: 2, content: 'after removal' }))
+    s.setLoadingGroupMsg(false)
+    const chat = s.findChatByGroup(2)!
+    expect(chat.messages.map((m) => m.content).filter((c) => c === 'after removal')).toHaveLength(1)
+    expect(chat.messages.some((m) => m.type === 0 && m.content !== 'after removal')).toBe(false)
+    expect(storedIndex()!.chatKeys).toContain(KEY('GROUP', 2))
+    expect(stored<Chat>(KEY('GROUP', 2))!.lastContent).toContain('after removal')
+  })
+
   it('writes only the chat that changed, and the index only when it changed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1), storedChat('PRIVATE', 2), storedChat('GROUP', 3)])
     const writes: string[] = []

@@ -641,6 +641,13 @@ export const useChatStore = defineStore('chatStore', () => {
     const { type, targetId } = info
     const existing = findPair(type, targetId)
     if (existing) {
+      // A chat removed while offline messages load stays in the list, marked,
+      // until the next save drops it. A message that arrives for it meanwhile
+      // starts it afresh, as it would once the chat is gone, instead of
+      // landing in a record that save is about to throw away.
+      if (existing.delete) {
+        patch(existing, { delete: false, messages: [], unreadCount: 0, lastContent: '', atMe: false, atAll: false, stored: false })
+      }
       moveChatTop(existing)
       return Promise.resolve(existing)
     }
