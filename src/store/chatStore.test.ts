@@ -236,6 +236,18 @@ describe('saving', () => {
     expect(stored<Chat>(KEY('GROUP', 2))!.lastContent).toContain('after removal')
   })
 
+  it.each([
+    ['its sender', 2, '对方撤回了一条消息'],
+    ['someone else', 9, 'hello'],
+  ])('a recall pushed by %s replaces the message only when it is the sender', async (_who, sendId, shown) => {
+    const s = await liveStore([storedChat('PRIVATE', 2)])
+    s.insertMessage(text({ id: 80, sendId: 2, recvId: USER_ID, content: 'hello' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    s.insertMessage(text({ id: 80, type: 10, sendId, recvId: USER_ID, content: '对方撤回了一条消息' }))
+    const m = s.findChatByFriend(2)!.messages.find((x) => x.id === 80)!
+    expect(m.content).toBe(shown)
+  })
+
   it('writes only the chat that changed, and the index only when it changed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1), storedChat('PRIVATE', 2), storedChat('GROUP', 3)])
     const writes: string[] = []

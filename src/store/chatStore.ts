@@ -794,6 +794,12 @@ export const useChatStore = defineStore('chatStore', () => {
     const r = rawOf(chat)
     const at = findMessageIndex(r.messages, message)
     if (at >= 0) {
+      // Only the sender of a message can recall it: a recall that names
+      // another sender is not allowed to blank someone else's message.
+      if (message.type === MESSAGE_TYPE.RECALL && hasId(message.sendId) && !sameId(r.messages[at].sendId, message.sendId)) {
+        console.warn('recall of message', message.id, 'by someone who did not send it; ignored')
+        return
+      }
       const fields: Partial<Chat> = { messages: mergeAt(r.messages, at, message), stored: false }
       if (message.type === MESSAGE_TYPE.RECALL) fields.lastContent = message.content as string
       patch(chat, fields)
