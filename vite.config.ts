@@ -9,7 +9,8 @@ export default defineConfig({
   publicDir: 'public',
   // Every component is written with <script setup>; dropping the options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Browsers without modulepreload still load every chunk, only without the head start.
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
