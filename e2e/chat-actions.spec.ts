@@ -303,4 +303,34 @@ test.describe('between two people', () => {
     expect(errors).toEqual([])
     await b.ctx.close()
   })
+
+  test('right after the messages tab starts the app afresh, a message from the other side shows at once', async ({ browser, request }) => {
+    // The messages tab joins the position's official group and then starts the
+    // app again, whose new socket waits for the old one's close: the close then
+    // counts as a lost connection, and the next attempt comes only 10 s after
+    // the first one began. Until then nothing is pushed.
+    // Drop this mark once the new start connects at once (this test then passes).
+    test.fail(true, 'the socket is down for about 10 s after the second start')
+    test.setTimeout(60_000)
+    const errors: string[] = []
+    const ctx = await browser.newContext(contextOptions)
+    const page = await ctx.newPage()
+    page.on('pageerror', (e) => errors.push(String(e)))
+    const firstSocketClosed = page.waitForEvent('websocket').then((ws) => new Promise<void>((resolve) => ws.on('close', () => resolve())))
+    await page.goto('/')
+    await visible(page, 'input[placeholder="请输入手机号"]').fill(DEMO.A.phone)
+    await visible(page, 'input[placeholder="请输入密码"]').fill(DEMO_PASSWORD)
+    await visible(page, '.van-checkbox').click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/chat(\?|$)/)
+    await firstSocketClosed
+
+    const b = await apiLogin(request, DEMO.B.phone)
+    const text = '在吗 ' + String(Date.now()).slice(-6)
+    expect((await sendPrivate(request, b.accessToken, DEMO.A.id, text)).code).toBe(200)
+    await expect(chatEntry(page, DEMO.B.nickName).locator('.chat-item__content')).toHaveText(text, { timeout: 5_000 })
+
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
 })
