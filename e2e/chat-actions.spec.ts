@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type BrowserContext, type Page, type APIRequestContext } from '@playwright/test'
-import { api, apiLogin, publishGroupNotice, sendPrivate, DEMO, DEMO_GROUPS, DEMO_PASSWORD } from './helpers/server'
+import { api, apiLogin, publishGroupNotice, sendGroup, sendPrivate, DEMO, DEMO_GROUPS, DEMO_PASSWORD } from './helpers/server'
 
 // The call pages host the local call page in a frame and talk to it through
 // postMessage on the app's own origin: the page must get the call's data, say
@@ -250,6 +250,19 @@ test.describe('between two people', () => {
     await expect(tipLine(b.page, '对方撤回了一条消息')).toHaveCount(recallLinesBefore + 2)
     await expect(visible(b.page, '.chat-msg-text').filter({ hasText: stamp })).toHaveText([second])
 
+    // in a group the recall line names the sender
+    await backToList(b.page)
+    await openChat(b.page, DEMO_GROUPS.ordinary.name)
+    const inGroup = '群里发错了 ' + stamp
+    const g = await sendGroup(request, aApp.accessToken, DEMO_GROUPS.ordinary.id, inGroup)
+    expect(g.code).toBe(200)
+    await expect(visible(b.page, '.chat-msg-text').filter({ hasText: inGroup })).toBeVisible({ timeout: 20_000 })
+    expect((await api(request, 'DELETE', '/message/group/recall/' + g.data.id, { token: aApp.accessToken })).code).toBe(200)
+    await expect(tipLine(b.page, DEMO.A.nickName + '撤回了一条消息').last()).toBeVisible({ timeout: 20_000 })
+    await expect(visible(b.page, '.chat-msg-text').filter({ hasText: inGroup })).toHaveCount(0)
+    await backToList(b.page)
+    await expect(chatEntry(b.page, DEMO_GROUPS.ordinary.name).locator('.chat-item__content')).toHaveText(DEMO.A.nickName + '撤回了一条消息')
+
     expect(errors).toEqual([])
     await a.ctx.close()
     await b.ctx.close()
@@ -265,7 +278,12 @@ test.describe('between two people', () => {
     const b = await signInStored(browser, request, DEMO.B.phone, errors)
     const stamp = String(Date.now()).slice(-6)
     const content = '本周六上午十点开会，请准时参加 ' + stamp
-    await publishGroupNotice(request, { groupId: DEMO_GROUPS.ordinary.id, content, isPopNotice: true, isFixedBox: true })
+    const published = await publishGroupNotice(request, { groupId: DEMO_GROUPS.ordinary.id, content, isPopNotice: true, isFixedBox: true })
+    // the other members have read it, so it pops up over no other suite's group chat
+    for (const phone of [DEMO.A.phone, DEMO.C.phone]) {
+      const { accessToken } = await apiLogin(request, phone)
+      expect((await api(request, 'POST', '/group/readGroupNotice?noticeId=' + published.id, { token: accessToken })).code).toBe(200)
+    }
 
     await openChat(b.page, DEMO_GROUPS.ordinary.name)
     const modal = visible(b.page, '.notice-modal')

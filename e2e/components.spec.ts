@@ -164,6 +164,7 @@ async function startCardServer(backend: string) {
       port: 0,
       hmr: false,
       ws: false,
+      watch: null,
       proxy: { '/api': backend, '/resource': backend },
     },
     plugins: [
