@@ -1,0 +1,368 @@
+// What a messaging client promises, under the faults of a real network: every
+// message arrives once, in order, and survives a reload; a sign-out reaches the
+// right user and wipes that phone. Each test runs against a backend of its own
+// (see helpers/faults-world.ts), because it cuts every socket on the server.
+import { test, expect, type Page, type WebSocketRoute } from '@playwright/test'
+import { DEMO, DEMO_GROUPS, apiLogin, dropSockets, sendPrivate, setTokenTtl } from './helpers/server'
+import {
+  startPrivateServer,
+  signInPhone,
+  signInOnPage,
+  PHONE,
+  settled,
+  snapshot,
+  readDurable,
+  writeDurable,
+  visible,
+  sleep,
+  prng,
+  type ChatSnapshot,
+  type PrivateServer,
+} from './helpers/faults-world'
+
+const GROUP = DEMO_GROUPS.ordinary.id
+const PRIVATE_EACH = 200
+const GROUP_EACH = 100
+const UI_TEXTS = 8
+
+type Who = 'A' | 'B'
+const ID: Record<Who, number> = { A: DEMO.A.id, B: DEMO.B.id }
+const PEER: Record<Who, Who> = { A: 'B', B: 'A' }
+
+/** Sends one text the way the conversation screen does: the app's own request, then the reply filed as sent by this user. */
+function sendThroughApp(page: Page, kind: 'private' | 'group', target: number, content: string) {
+  return page.evaluate(
+    async ({ kind, target, content }) => {
+      const gp = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
+      const body = kind === 'group' ? { groupId: target, type: 0, content, atUserIds: [], receipt: false, sourceType: 0 } : { recvId: target, type: 0, content, receipt: false, sourceType: 0 }
+      try {
+        const reply = await gp.$http({ url: '/message/' + kind + '/send', method: 'POST', data: body })
+        const type = kind === 'group' ? 'GROUP' : 'PRIVATE'
+        if (gp.chatStore.findChatIdx({ type, id: target }) === undefined) await gp.chatStore.openChat({ type, targetId: target })
+        gp.chatStore.insertMessage({ ...reply, selfSend: true })
+        return { ok: true as const, id: Number(reply.id) }
+      } catch (e) {
+        return { ok: false as const, error: String(e) }
+      }
+    },
+    { kind, target, content },
+  )
+}
+
+interface ChatLike {
+  type: string
+  targetId: number
+  unreadCount: number
+  messages: { id: number; type: number; status?: number; selfSend?: boolean; loadStatus?: string; content?: string }[]
+}
+
+/** What is wrong with one chat against the ids it must hold and the unread count it must show. */
+function problemsOf(where: string, chat: ChatLike | undefined, want: Set<number>, unread: number | null): string[] {
+  if (!chat) return [where + ': chat missing']
+  const out: string[] = []
+  const ids = chat.messages.filter((m) => m.type !== 20 && m.id > 0).map((m) => m.id)
+  const seen = new Set<number>()
+  const dup = ids.filter((id) => (seen.has(id) ? true : (seen.add(id), false)))
+  if (dup.length) out.push(`${where}: ${dup.length} messages twice, e.g. ${dup.slice(0, 5).join(',')}`)
+  const unsorted = ids.findIndex((id, i) => i > 0 && id <= ids[i - 1]!)
+  if (unsorted >= 0) out.push(`${where}: out of id order at ${ids[unsorted - 1]} → ${ids[unsorted]}`)
+  const missing = [...want].filter((id) => !seen.has(id))
+  if (missing.length) out.push(`${where}: ${missing.length} of ${want.size} missing, e.g. ${missing.slice(0, 8).join(',')}`)
+  const extra = [...seen].filter((id) => !want.has(id))
+  if (extra.length) out.push(`${where}: ${extra.length} unexpected, e.g. ${extra.slice(0, 8).join(',')}`)
+  const stuck = chat.messages.filter((m) => m.loadStatus === 'loading' || (m.selfSend && !(m.id > 0) && m.loadStatus !== 'fail'))
+  if (stuck.length) out.push(`${where}: ${stuck.length} own messages still loading or unsent, not marked failed`)
+  if (unread !== null && chat.unreadCount !== unread) out.push(`${where}: unread ${chat.unreadCount}, want ${unread}`)
+  return out
+}
+
+function chatIn(snap: ChatSnapshot, type: string, targetId: number) {
+  return snap.chats.find((c) => c.type === type && c.targetId === targetId)
+}
+
+
+let srv: PrivateServer
+test.beforeEach(async () => {
+  srv = await startPrivateServer()
+})
+test.afterEach(async () => {
+  await srv?.stop()
+})
+
+test('delivery under faults: sockets cut every 1–3 s, tokens of 20 s, B reloading twice — every message once, in order, after a reload too', async ({ browser }) => {
+  test.setTimeout(300_000)
+  const errors: string[] = []
+  await setTokenTtl(srv.request, 20)
+  const phones = {
+    A: await signInPhone(browser, srv.origin, DEMO.A.phone, errors),
+    B: await signInPhone(browser, srv.origin, DEMO.B.phone, errors),
+  }
+  const page = (w: Who) => phones[w].page
+
+  // what each phone holds before the run
+  const before: Record<Who, ChatSnapshot> = { A: await settled(page('A')), B: await settled(page('B')) }
+  const want: Record<Who, { private: Set<number>; group: Set<number> }> = { A: { private: new Set(), group: new Set() }, B: { private: new Set(), group: new Set() } }
+  const unread: Record<Who, { private: number; group: number }> = { A: { private: 0, group: 0 }, B: { private: 0, group: 0 } }
+  for (const w of ['A', 'B'] as Who[]) {
+    const p = chatIn(before[w], 'PRIVATE', ID[PEER[w]])
+    const g = chatIn(before[w], 'GROUP', GROUP)
+    for (const m of p?.messages ?? []) if (m.id > 0) want[w].private.add(m.id)
+    for (const m of g?.messages ?? []) if (m.id > 0) want[w].group.add(m.id)
+    unread[w] = { private: p?.unreadCount ?? 0, group: g?.unreadCount ?? 0 }
+  }
+
+  // the network: every open socket cut at random every 1–3 s
+  let cutting = true
+  let cuts = 0
+  const cutter = (async () => {
+    const rnd = prng(7)
+    while (cutting) {
+      await sleep(1000 + rnd() * 2000)
+      if (!cutting) break
+      await dropSockets(srv.request)
+      cuts++
+    }
+  })()
+
+  const failures: string[] = []
+  let reloads = 0
+  async function sender(w: Who, seed: number) {
+    const rnd = prng(seed)
+    const plan: ('private' | 'group')[] = [...Array(PRIVATE_EACH).fill('private'), ...Array(GROUP_EACH).fill('group')]
+    for (let i = plan.length - 1; i > 0; i--) {
+      const j = Math.floor(rnd() * (i + 1))
+      ;[plan[i], plan[j]] = [plan[j]!, plan[i]!]
+    }
+    const reloadAt = w === 'B' ? new Set([Math.floor(plan.length / 3), Math.floor((2 * plan.length) / 3)]) : new Set<number>()
+    for (let i = 0; i < plan.length; i++) {
+      if (reloadAt.has(i)) {
+        await page(w).reload()
+        reloads++
+        await expect.poll(async () => (await snapshot(page(w)).catch(() => null))?.chats.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0)
+      }
+      const kind = plan[i]!
+      // a send that never settles is a fault of its own; do not wait for it forever
+      const r = await Promise.race([
+        sendThroughApp(page(w), kind, kind === 'group' ? GROUP : ID[PEER[w]], `${w}${kind === 'group' ? 'g' : 'p'}${i} ` + '消息'),
+        sleep(30_000).then(() => ({ ok: false as const, error: 'no answer within 30 s' })),
+      ])
+      if (!r.ok) {
+        failures.push(`${w} #${i} ${kind}: ${r.error}`)
+        continue
+      }
+      if (kind === 'private') {
+        want[w].private.add(r.id)
+        want[PEER[w]].private.add(r.id)
+        unread[PEER[w]].private++
+      } else {
+        want.A.group.add(r.id)
+        want.B.group.add(r.id)
+        unread[PEER[w]].group++
+      }
+      await sleep(rnd() * 60)
+    }
+  }
+  const started = Date.now()
+  await Promise.all([sender('A', 11), sender('B', 23)])
+  const sendMs = Date.now() - started
+
+  // Still under faults, A sends through the conversation screen itself: A
+  // opens the group, types texts and picks a picture, and stays there, so
+  // that whatever else arrives in the group is read at once.
+  await expect(visible(page('A'), '.chat-tab-loading')).toHaveCount(0, { timeout: 30_000 })
+  await visible(page('A'), '.chat-item').filter({ has: page('A').locator('.chat-item__name', { hasText: DEMO_GROUPS.ordinary.name }) }).first().click({ timeout: 15_000 })
+  await expect(visible(page('A'), '.chat-box')).toBeVisible()
+  await visible(page('A'), '.chat-bar-tools').click({ timeout: 15_000 })
+  const chooser = page('A').waitForEvent('filechooser', { timeout: 15_000 })
+  await visible(page('A'), '[data-tool="album"]').click({ timeout: 15_000 })
+  await (await chooser).setFiles({
+    name: 'p.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  })
+  // the picture either lands or shows its failure mark; it never stays loading
+  await expect(visible(page('A'), '.chat-msg-mine .chat-msg-loading')).toHaveCount(0, { timeout: 30_000 })
+  const uiTexts = Array.from({ length: UI_TEXTS }, (_, i) => `界面${i} ` + Date.now())
+  for (const t of uiTexts) {
+    await visible(page('A'), 'textarea.chat-text').fill(t)
+    await visible(page('A'), '.chat-send-btn').click({ timeout: 15_000 })
+    await expect(visible(page('A'), '.chat-msg-mine .chat-msg-text').filter({ hasText: t })).toHaveCount(1, { timeout: 30_000 })
+  }
+  unread.A.group = 0
+
+  cutting = false
+  await cutter
+
+  // The run settles: both phones logged in, no pull running, and each holds
+  // what the server stored. The screen's own sends are known only by text.
+  const uiIds = async () => {
+    const s = await settled(page('A'))
+    const g = chatIn(s, 'GROUP', GROUP)!
+    return { texts: g.messages.filter((m) => uiTexts.includes(m.content)), pictures: g.messages.filter((m) => m.type === 1 && m.selfSend && !want.A.group.has(m.id)) }
+  }
+  const ui = await uiIds()
+  expect(ui.texts.map((m) => m.content).sort(), 'each text of the screen once').toEqual([...uiTexts].sort())
+  for (const m of [...ui.texts, ...ui.pictures.filter((p) => p.id > 0)]) {
+    want.A.group.add(m.id)
+    want.B.group.add(m.id)
+    unread.B.group++
+  }
+  for (const p of ui.pictures) expect(p.id > 0 || p.loadStatus === 'fail', 'the picture was sent or marked failed').toBe(true)
+
+  const check = async (w: Who, label: string) => {
+    const s = await settled(page(w))
+    return [
+      ...problemsOf(`${label} ${w} private`, chatIn(s, 'PRIVATE', ID[PEER[w]]), want[w].private, unread[w].private),
+      ...problemsOf(`${label} ${w} group`, chatIn(s, 'GROUP', GROUP), want[w].group, unread[w].group),
+      // the lists the tabs and the conversation screen draw follow the store
+      ...problemsOf(`${label} ${w} shown private`, shownAsChat(s, 'PRIVATE', ID[PEER[w]]), want[w].private, null),
+      ...problemsOf(`${label} ${w} shown group`, shownAsChat(s, 'GROUP', GROUP), want[w].group, null),
+    ]
+  }
+  const shownAsChat = (s: ChatSnapshot, type: string, targetId: number): ChatLike | undefined => {
+    const e = s.shown.find((c) => c.type === type && c.targetId === targetId)
+    return e && { type, targetId, unreadCount: 0, messages: e.ids.map((id) => ({ id, type: 0 })) }
+  }
+  const durable = async (w: Who, label: string) => {
+    await sleep(1000) // the storage writes behind within about 100 ms
+    const d = await readDurable(page(w))
+    const uid = ID[w]
+    const index = d['chats-app-' + uid] as { chatKeys?: string[]; privateMsgMaxId?: number; groupMsgMaxId?: number } | undefined
+    const pk = `chats-app-${uid}-PRIVATE-${ID[PEER[w]]}`
+    const gk = `chats-app-${uid}-GROUP-${GROUP}`
+    const out = [
+      ...problemsOf(`${label} ${w} stored private`, d[pk] as ChatLike, want[w].private, unread[w].private),
+      ...problemsOf(`${label} ${w} stored group`, d[gk] as ChatLike, want[w].group, unread[w].group),
+    ]
+    if (!index?.chatKeys?.includes(pk) || !index.chatKeys.includes(gk)) out.push(`${label} ${w}: the stored index does not list both chats`)
+    // the next pull starts from the stored max ids: they must cover what others sent
+    // (the phone's own messages do not raise them)
+    const peerMax = (rec: unknown) => Math.max(0, ...((rec as ChatLike | undefined)?.messages ?? []).filter((m: any) => m.id > 0 && m.sendId !== uid).map((m) => m.id))
+    if ((index?.privateMsgMaxId ?? 0) < peerMax(d[pk])) out.push(`${label} ${w}: stored private max id ${index?.privateMsgMaxId} below ${peerMax(d[pk])}`)
+    if ((index?.groupMsgMaxId ?? 0) < peerMax(d[gk])) out.push(`${label} ${w}: stored group max id ${index?.groupMsgMaxId} below ${peerMax(d[gk])}`)
+    return out
+  }
+
+  // live: wait (bounded) for the phones to hold everything, then take what they hold
+  const live = async () => [...(await check('A', 'live')), ...(await check('B', 'live'))]
+  let problems: string[] = []
+  const settleBy = Date.now() + 45_000
+  do {
+    problems = await live()
+    if (problems.length) await sleep(1000)
+  } while (problems.length && Date.now() < settleBy)
+  for (const w of ['A', 'B'] as Who[]) problems.push(...(await durable(w, 'before reload')))
+  // A leaves the group (nothing is arriving any more), then both phones restart
+  await visible(page('A'), '.chat-back').click({ timeout: 15_000 })
+  await expect(visible(page('A'), '.chat-tab')).toBeVisible()
+  for (const w of ['A', 'B'] as Who[]) {
+    await page(w).reload()
+    problems.push(...(await check(w, 'after reload')))
+    problems.push(...(await durable(w, 'after reload')))
+  }
+  for (const p of problems) test.info().annotations.push({ type: 'problem', description: p })
+
+  test.info().annotations.push({ type: 'run', description: `${2 * (PRIVATE_EACH + GROUP_EACH)} sends in ${sendMs} ms, ${cuts} socket cuts, ${reloads} reloads of B` })
+  expect(failures, 'sends refused or lost on the way').toEqual([])
+  expect(problems).toEqual([])
+  expect(cuts).toBeGreaterThan(5)
+  expect(errors).toEqual([])
+  await phones.A.ctx.close()
+  await phones.B.ctx.close()
+})
+
+const KEPT = ['behavior', 'location', 'userName']
+
+/** The storage writes behind: a reload right after the sign-in would find none of it yet. */
+async function storedSignIn(page: Page) {
+  const uid = (await settled(page)).uid
+  await expect.poll(async () => Object.keys(await readDurable(page)), { timeout: 10_000 }).toEqual(expect.arrayContaining(['loginInfo', 'chats-app-' + uid]))
+}
+
+/** A phone that has used the app: besides the sign-in, it keeps a place and a per-user flag. */
+async function usedPhone(browser: Parameters<typeof signInPhone>[0], phone: string, errors: string[]) {
+  const p = await signInPhone(browser, srv.origin, phone, errors)
+  await storedSignIn(p.page)
+  await writeDurable(p.page, { behavior: JSON.stringify({ 'user-x': { seen: true } }) })
+  await p.page.reload()
+  await settled(p.page)
+  return p
+}
+
+async function expectWiped(page: Page) {
+  await expect(page).toHaveURL(/#\/pageSubOne\/login\/login/, { timeout: 20_000 })
+  await expect.poll(async () => (await snapshot(page))?.uid ?? null).toBeNull()
+  await sleep(500)
+  const d = await readDurable(page)
+  expect(Object.keys(d).sort()).toEqual(KEPT)
+  expect(d.behavior).toEqual({ 'user-x': { seen: true } })
+  // and it stays signed out: no socket comes back
+  await sleep(3000)
+  const s = await snapshot(page)
+  expect(s?.connected).toBe(false)
+  expect(page.url()).toMatch(/#\/pageSubOne\/login\/login/)
+}
+
+/** The other user still receives and sends. */
+async function stillWorks(page: Page, me: number, peer: { id: number; phone: string }) {
+  const before = await settled(page)
+  const known = chatIn(before, 'PRIVATE', peer.id)?.messages.length ?? 0
+  const peerLogin = await apiLogin(srv.request, peer.phone)
+  const text = '还在吗 ' + Date.now()
+  expect((await sendPrivate(srv.request, peerLogin.accessToken, me, text)).code).toBe(200)
+  await expect.poll(async () => chatIn((await snapshot(page))!, 'PRIVATE', peer.id)?.messages.some((m) => m.content === text), { timeout: 30_000 }).toBe(true)
+  const r = await sendThroughApp(page, 'private', peer.id, '在的')
+  expect(r.ok).toBe(true)
+  expect(chatIn((await snapshot(page))!, 'PRIVATE', peer.id)!.messages.length).toBeGreaterThanOrEqual(known + 2)
+}
+
+test('signing in elsewhere signs this phone out and wipes it, but for place, phone number and flags; the other user goes on', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  const a = await usedPhone(browser, DEMO.A.phone, errors)
+  const b = await usedPhone(browser, DEMO.B.phone, errors)
+  expect(Object.keys(await readDurable(a.page))).toEqual(expect.arrayContaining([...KEPT, 'loginInfo', 'chats-app-' + DEMO.A.id]))
+
+  // A signs in on another phone of the same kind
+  const a2 = await signInPhone(browser, srv.origin, DEMO.A.phone, errors)
+  await expect(a.page.getByText('您已在其他地方登陆，将被强制下线')).toBeVisible({ timeout: 20_000 })
+  await expectWiped(a.page)
+
+  // the new phone of A and the phone of B are untouched
+  await settled(a2.page)
+  await stillWorks(b.page, DEMO.B.id, DEMO.C)
+  await stillWorks(a2.page, DEMO.A.id, DEMO.C)
+  expect(errors).toEqual([])
+  for (const p of [a, b, a2]) await p.ctx.close()
+})
+
+// The backend has no way to ban an account (no test hook, no endpoint), so the
+// ban notice is put on B's own socket by a proxy in front of the real one.
+test('a ban notice on the socket signs that phone out and wipes it; the other user goes on', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  const a = await usedPhone(browser, DEMO.A.phone, errors)
+  const ctx = await browser.newContext({ ...PHONE, baseURL: srv.origin + '/' })
+  let route: WebSocketRoute | null = null
+  await ctx.routeWebSocket(/\/im$/, (ws) => {
+    ws.connectToServer()
+    route = ws
+  })
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto('/')
+  await signInOnPage(page, DEMO.B.phone)
+  await storedSignIn(page)
+  await writeDurable(page, { behavior: JSON.stringify({ 'user-x': { seen: true } }) })
+  await page.reload()
+  await settled(page)
+
+  route!.send(JSON.stringify({ cmd: 5, data: { type: 50, content: '发布违规内容' } }))
+  await expect(page.getByText('您的账号已被管理员封禁，原因:发布违规内容')).toBeVisible({ timeout: 20_000 })
+  await expectWiped(page)
+
+  await stillWorks(a.page, DEMO.A.id, DEMO.C)
+  expect(errors).toEqual([])
+  await a.ctx.close()
+  await ctx.close()
+})
