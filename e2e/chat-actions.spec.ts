@@ -46,12 +46,24 @@ const contextOptions = {
   geolocation: { latitude: 39.9042, longitude: 116.4074 },
 }
 
+// Closed after each test, also when one stops half-way (as the marked ones do).
+const contexts: BrowserContext[] = []
+test.afterEach(async () => {
+  for (const ctx of contexts.splice(0)) await ctx.close()
+})
+
+async function newContext(browser: Browser) {
+  const ctx = await browser.newContext(contextOptions)
+  contexts.push(ctx)
+  return ctx
+}
+
 function visible(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true })
 }
 
 async function signInThroughPage(browser: Browser, phone: string, errors: string[]): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext(contextOptions)
+  const ctx = await newContext(browser)
   const page = await ctx.newPage()
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto('/')
@@ -65,7 +77,7 @@ async function signInThroughPage(browser: Browser, phone: string, errors: string
 
 /** A phone that signed in before: the sign-in is in the browser's storage when the app starts. */
 async function signInStored(browser: Browser, request: APIRequestContext, phone: string, errors: string[]) {
-  const ctx = await browser.newContext(contextOptions)
+  const ctx = await newContext(browser)
   const first = await ctx.newPage()
   await first.goto('/')
   const loginInfo = JSON.stringify(await apiLogin(request, phone, 1))
@@ -140,7 +152,6 @@ function tipLine(page: Page, text: string) {
 }
 
 test.describe('between two people', () => {
-
   test('A recalls an own message through its long-press menu; both sides show the recall line', async ({ browser, request }, info) => {
     // The browser action sheet answers -1 (nothing picked) for every entry: Vant
     // closes the sheet (update:show false) before it reports the pick, and the
@@ -191,8 +202,6 @@ test.describe('between two people', () => {
     await expect(chatEntry(a.page, DEMO.B.nickName).locator('.chat-item__content')).toHaveText('你撤回了一条消息')
 
     expect(errors).toEqual([])
-    await a.ctx.close()
-    await b.ctx.close()
   })
 
   test('a recall by the other side reaches B in the open chat and on the messages tab', async ({ browser, request }, info) => {
@@ -264,8 +273,6 @@ test.describe('between two people', () => {
     await expect(chatEntry(b.page, DEMO_GROUPS.ordinary.name).locator('.chat-item__content')).toHaveText(DEMO.A.nickName + '撤回了一条消息')
 
     expect(errors).toEqual([])
-    await a.ctx.close()
-    await b.ctx.close()
   })
 
   // The refusal of a recall after the two minutes is the server's (its own tests
@@ -319,7 +326,6 @@ test.describe('between two people', () => {
     await expect(visible(b.page, '.pinned-modal')).toHaveCount(0)
 
     expect(errors).toEqual([])
-    await b.ctx.close()
   })
 
   test('right after the messages tab starts the app afresh, a message from the other side shows at once', async ({ browser, request }) => {
@@ -331,7 +337,7 @@ test.describe('between two people', () => {
     test.fail(true, 'the socket is down for about 10 s after the second start')
     test.setTimeout(60_000)
     const errors: string[] = []
-    const ctx = await browser.newContext(contextOptions)
+    const ctx = await newContext(browser)
     const page = await ctx.newPage()
     page.on('pageerror', (e) => errors.push(String(e)))
     const firstSocketClosed = page.waitForEvent('websocket').then((ws) => new Promise<void>((resolve) => ws.on('close', () => resolve())))
@@ -349,6 +355,5 @@ test.describe('between two people', () => {
     await expect(chatEntry(page, DEMO.B.nickName).locator('.chat-item__content')).toHaveText(text, { timeout: 5_000 })
 
     expect(errors).toEqual([])
-    await ctx.close()
   })
 })
