@@ -278,9 +278,7 @@ describe('a stored value that cannot be used does not stop the app', () => {
   // The offline pull asks for the messages above the stored max id; the server
   // takes only a whole number from 0 up, so any other stored value makes every
   // pull fail (toast "参数错误：minId") until a live message happens to raise it.
-  // FAULT (kept failing until mended): loadChat/initChats in store/chatStore.ts
-  // take the stored max ids through Number(x) || 0, which keeps -5, 10.5 and 1e20.
-  it.fails.each([
+  it.each([
     ['negative', -5],
     ['a fraction', 10.5],
     ['beyond a safe integer', 1e20],
@@ -317,11 +315,7 @@ describe('a stored value that cannot be used does not stop the app', () => {
     await deliverAndCheck(s!)
   })
 
-  // FAULT (kept failing until mended): a null entry in a stored history makes
-  // sourceOf() in store/chat/records.ts throw inside friendView(), which every
-  // save runs through rebuildLists(); the first save after the pull throws, so
-  // no chat list is rebuilt and the friend's next message is not shown.
-  it.fails('a friend chat whose history holds a null entry keeps filing, saving and showing', async () => {
+  it('a friend chat whose history holds a null entry keeps filing, saving and showing', async () => {
     const messages = [null, msg(10)]
     seed({ ...goodStorage(), [PRIVATE_KEY]: JSON.stringify(chatRecord('PRIVATE', 9, messages)) })
     const s = await start()

@@ -350,6 +350,16 @@ export const useChatStore = defineStore('chatStore', () => {
     return out
   }
 
+  function isRecord(m: unknown): m is Message {
+    return typeof m === 'object' && m !== null && !Array.isArray(m)
+  }
+
+  /** The next offline pull starts here; only a whole number from 0 up is a place the server can start from. */
+  function storedMaxId(v: unknown): number {
+    const n = Number(v)
+    return Number.isSafeInteger(n) && n > 0 ? n : 0
+  }
+
   function initChats(index: ChatIndex): void {
     const stored = Array.isArray(index?.chats) ? index.chats : []
     const full: Chat[] = new Array(stored.length)
@@ -358,7 +368,10 @@ export const useChatStore = defineStore('chatStore', () => {
     const previewRaws: Raw[] = []
     for (let i = 0; i < stored.length; i++) {
       const rec = toRaw(stored[i])
-      const messages = Array.isArray(rec.messages) ? rec.messages : []
+      const listed = Array.isArray(rec.messages) ? rec.messages : []
+      // A history entry that is not a message record (a damaged store) would
+      // make every later save throw; it carries nothing to show, so it goes.
+      const messages = listed.every(isRecord) ? listed : listed.filter(isRecord)
       // An upload cut off by the end of the last run can never finish.
       let fixed = messages
       for (let j = 0; j < messages.length; j++) {
@@ -381,8 +394,8 @@ export const useChatStore = defineStore('chatStore', () => {
     chats.value = mirrored(preview, previewRaws)
     pairs = null
     lastIndex = null
-    privateMsgMaxId.value = Number(index?.privateMsgMaxId) || 0
-    groupMsgMaxId.value = Number(index?.groupMsgMaxId) || 0
+    privateMsgMaxId.value = storedMaxId(index?.privateMsgMaxId)
+    groupMsgMaxId.value = storedMaxId(index?.groupMsgMaxId)
   }
 
   function setLoadingPrivateMsg(flag: boolean): void {
