@@ -74,7 +74,9 @@ export function actionSheet(items: string[]): Promise<number> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The sheet reports a tap only after it has asked to close; closing it
+          // here on the pick keeps that close from answering "dismissed" first.
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(-1)
           },
