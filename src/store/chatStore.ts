@@ -368,10 +368,10 @@ export const useChatStore = defineStore('chatStore', () => {
     const previewRaws: Raw[] = []
     for (let i = 0; i < stored.length; i++) {
       const rec = toRaw(stored[i])
-      const listed = Array.isArray(rec.messages) ? rec.messages : []
+      const listed: unknown[] = Array.isArray(rec.messages) ? rec.messages : []
       // A history entry that is not a message record (a damaged store) would
       // make every later save throw; it carries nothing to show, so it goes.
-      const messages = listed.every(isRecord) ? listed : listed.filter(isRecord)
+      const messages = (listed.every((m) => isRecord(m)) ? listed : listed.filter(isRecord)) as Message[]
       // An upload cut off by the end of the last run can never finish.
       let fixed = messages
       for (let j = 0; j < messages.length; j++) {
