@@ -232,3 +232,73 @@ describe('localStorage fallback', () => {
     expect(fb.toasts).toHaveLength(1)
   })
 })
+
+describe('leaving the page with writes not yet confirmed', () => {
+  /** A durable store over a plain map whose writes can be held back, as an unload cuts them off. */
+  function heldKv(data: Map<string, string>) {
+    const kv = {
+      hold: false,
+      async loadAll() {
+        return new Map(data)
+      },
+      write(b: { clear: boolean; puts: [string, string][]; deletes: string[] }) {
+        if (kv.hold) return new Promise<void>(() => {})
+        if (b.clear) data.clear()
+        for (const k of b.deletes) data.delete(k)
+        for (const [k, v] of b.puts) data.set(k, v)
+        return Promise.resolve()
+      },
+    }
+    return kv
+  }
+  function memJournal() {
+    let text: string | null = null
+    return { read: () => text, write: (t: string) => void (text = t), clear: () => void (text = null), get text() { return text } }
+  }
+
+  it.each([
+    ['still waiting for its flush', false],
+    ['handed to a write that never finishes', true],
+  ])('a value %s comes back on the next start, and reaches durable storage then', async (_what, started) => {
+    const data = new Map<string, string>([['keep', '"old"'], ['gone', '1']])
+    const journal = memJournal()
+    const kv = heldKv(data)
+    const page = new EventTarget()
+    const a = createBrowserStorage({ open: async () => kv, journal, delay: 1000 })
+    await a.hydrate()
+    a.attachPageLifecycle(page as never, { addEventListener() {}, visibilityState: 'visible' } as never)
+    kv.hold = true
+    a.set('loginInfo', { accessToken: 'A', refreshToken: 'R' })
+    a.remove('gone')
+    if (started) void a.flush()
+    page.dispatchEvent(new Event('pagehide'))
+    expect(journal.text).not.toBeNull()
+
+    const b = createBrowserStorage({ open: async () => heldKv(data), journal })
+    await b.hydrate()
+    expect(b.get('loginInfo')).toEqual({ accessToken: 'A', refreshToken: 'R' })
+    expect(b.get('gone')).toBeUndefined()
+    expect(b.get('keep')).toBe('old')
+    expect(data.get('loginInfo')).toBe('{"accessToken":"A","refreshToken":"R"}')
+    expect(journal.text).toBeNull()
+  })
+
+  it('writes no journal when everything was confirmed, and ignores an unreadable one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const data = new Map<string, string>()
+    const journal = memJournal()
+    const page = new EventTarget()
+    const a = createBrowserStorage({ open: async () => heldKv(data), journal })
+    await a.hydrate()
+    a.attachPageLifecycle(page as never, { addEventListener() {}, visibilityState: 'visible' } as never)
+    a.set('k', 1)
+    await a.flush()
+    page.dispatchEvent(new Event('pagehide'))
+    expect(journal.text).toBeNull()
+
+    journal.write('{not json')
+    const b = createBrowserStorage({ open: async () => heldKv(data), journal })
+    await b.hydrate()
+    expect(b.get('k')).toBe(1)
+  })
+})

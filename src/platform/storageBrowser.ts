@@ -111,6 +111,32 @@ export interface BrowserStorageOptions {
   fallback?: () => DurableKv | null
   /** ms between the first pending write and its flush */
   delay?: number
+  /**
+   * A small synchronous store for what is still unwritten when the page is
+   * left: an IndexedDB write started while the page unloads may never finish.
+   */
+  journal?: Journal | null
+}
+
+export interface Journal {
+  read(): string | null
+  write(text: string): void
+  clear(): void
+}
+
+interface JournalText {
+  clear: boolean
+  puts: [string, string][]
+  deletes: string[]
+}
+
+/** The unload journal in localStorage, under one key of our own. */
+export function localStorageJournal(ls: Storage, key = 'kestivo-journal'): Journal {
+  return {
+    read: () => ls.getItem(key),
+    write: (text) => ls.setItem(key, text),
+    clear: () => ls.removeItem(key),
+  }
 }
 
 export interface BrowserStorage extends StorageBackend {
@@ -131,6 +157,54 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
   let timer: ReturnType<typeof setTimeout> | null = null
   let chain: Promise<void> = Promise.resolve()
   let reported = false
+  // the batch handed to the durable store and not yet confirmed
+  let inflight: KvBatch | null = null
+  const journal = opts.journal ?? null
+
+  /** Writes, synchronously, what durable storage has not confirmed yet. */
+  function writeJournal() {
+    if (!journal || !durable) return
+    const out: JournalText = { clear: false, puts: [], deletes: [] }
+    const merged = new Map<string, string | null>()
+    for (const b of inflight ? [inflight] : []) {
+      if (b.clear) {
+        out.clear = true
+        merged.clear()
+      }
+      for (const k of b.deletes) merged.set(k, null)
+      for (const [k, v] of b.puts) merged.set(k, v)
+    }
+    if (pendingClear) {
+      out.clear = true
+      merged.clear()
+    }
+    for (const [k, v] of pending) merged.set(k, v)
+    if (!out.clear && !merged.size) return
+    for (const [k, v] of merged) {
+      if (v === null) out.deletes.push(k)
+      else out.puts.push([k, v])
+    }
+    try {
+      journal.write(JSON.stringify(out))
+    } catch (e) {
+      console.warn('[storage] unsaved changes did not fit the unload journal', e)
+    }
+  }
+
+  function readJournal(): JournalText | null {
+    if (!journal) return null
+    try {
+      const text = journal.read()
+      if (!text) return null
+      const j = JSON.parse(text) as Partial<JournalText>
+      const puts = Array.isArray(j.puts) ? j.puts.filter((p) => Array.isArray(p) && typeof p[0] === 'string' && typeof p[1] === 'string') : []
+      const deletes = Array.isArray(j.deletes) ? j.deletes.filter((k) => typeof k === 'string') : []
+      return { clear: j.clear === true, puts, deletes }
+    } catch (e) {
+      console.warn('[storage] the unload journal is unreadable; ignored', e)
+      return null
+    }
+  }
 
   function report(e: unknown) {
     console.warn('[storage] a write did not reach durable storage', e)
@@ -167,6 +241,7 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
     }
     pending = new Map()
     pendingClear = false
+    inflight = batch
     try {
       await durable.write(batch)
       return
@@ -179,6 +254,8 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
       if (batch.deletes.length) await one({ clear: false, puts: [], deletes: batch.deletes })
       for (const p of batch.puts) await one({ clear: false, puts: [p], deletes: [] })
       if (failures.length) report(failures[0])
+    } finally {
+      if (inflight === batch) inflight = null
     }
   }
 
@@ -245,8 +322,23 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
           console.warn('[storage] stored data could not be read', e)
         }
       }
+      // What the last page left unwritten at unload is newer than the durable copy.
+      const left = durable ? readJournal() : null
+      if (left) {
+        if (left.clear) stored = new Map()
+        for (const k of left.deletes) stored.delete(k)
+        for (const [k, v] of left.puts) stored.set(k, v)
+      }
       // writes made while hydrating win over what was stored
       if (!pendingClear) for (const [k, v] of stored) if (!pending.has(k)) mem.set(k, v)
+      if (left && durable) {
+        try {
+          await durable.write({ clear: left.clear, puts: left.puts, deletes: left.deletes })
+          journal?.clear()
+        } catch (e) {
+          console.warn('[storage] the unload journal could not be written back; kept for the next start', e)
+        }
+      }
       hydrated = true
       if (pending.size || pendingClear) schedule()
     },
@@ -254,7 +346,10 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
       doc.addEventListener('visibilitychange', () => {
         if (doc.visibilityState === 'hidden') void flush()
       })
-      win.addEventListener('pagehide', () => void flush())
+      win.addEventListener('pagehide', () => {
+        writeJournal()
+        void flush()
+      })
     },
   }
 }
@@ -262,7 +357,14 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
 /** The storage of this browser: IndexedDB, else localStorage, else memory only. */
 export function createDefaultBrowserStorage(): BrowserStorage {
   const idb = typeof indexedDB !== 'undefined' ? indexedDB : undefined
+  let journal: Journal | null = null
+  try {
+    journal = idb && typeof localStorage !== 'undefined' ? localStorageJournal(localStorage) : null
+  } catch {
+    journal = null
+  }
   return createBrowserStorage({
+    journal,
     open: idb ? () => openIndexedDbKv(idb) : undefined,
     fallback: () => {
       try {
