@@ -22,7 +22,7 @@ import { useGroupStore, type Group } from '@/store/groupStore'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
-import { $wsApi } from '@/common/wssocket'
+import type { WsApi } from '@/common/wssocket'
 
 type Callback<T> = (record: T) => void
 
@@ -124,7 +124,10 @@ export const appRoot: AppRoot = {
     useChatStore().removeAll()
     appRoot.unloadStore()
     appRoot.isExit = true
-    $wsApi.close(3099)
+    // The socket module comes with the socket handling after the first screen;
+    // before it has loaded no socket can be open.
+    if ($wsApi) $wsApi.close(3099)
+    else void loadWsApi().then((ws) => ws.close(3099))
     storage.remove('loginInfo')
     void reLaunch(LOGIN_PAGE)
   },
@@ -184,11 +187,24 @@ export const appRoot: AppRoot = {
   handleSystemMessage() {},
 }
 
+let $wsApi: WsApi | null = null
+let wsApiLoad: Promise<WsApi> | null = null
+function loadWsApi(): Promise<WsApi> {
+  wsApiLoad ??= import('@/common/wssocket').then((m) => {
+    $wsApi = m.$wsApi
+    globalHelpers.$wsApi = m.$wsApi
+    if (vueApp) (vueApp.config.globalProperties as Record<string, unknown>).$wsApi = m.$wsApi
+    return m.$wsApi
+  })
+  return wsApiLoad
+}
+
 /** The global helpers by the names pages use. */
 export const globalHelpers = {
   $http,
   $admin,
-  $wsApi,
+  /** the socket module, once it has loaded with the socket handling */
+  $wsApi: null as WsApi | null,
   $msgType,
   $emo,
   $enums,
@@ -220,8 +236,8 @@ export function setupApp(app: VueApp): void {
 let extensionsReady: Promise<void> | null = null
 /** Loads and installs the socket handling once; init waits for it before the socket step. */
 export function installExtensions(): Promise<void> {
-  extensionsReady ??= Promise.all(Object.values(extensionModules).map((load) => load())).then(
-    (mods) => {
+  extensionsReady ??= Promise.all([loadWsApi(), ...Object.values(extensionModules).map((load) => load())]).then(
+    ([, ...mods]) => {
       for (const mod of mods) mod.install?.(appRoot)
     },
     (e) => {
