@@ -11,6 +11,9 @@ interface RelationRow {
   on_top: number
 }
 
+/** The colleague (work-number) area of the API. */
+export const COLLEAGUE_API = '/work'
+
 export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, model } = ctx
 
@@ -72,7 +75,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // A colleague, for the other side of a work chat: someone in one of the caller's companies.
-  app.get('/work/friend/find/:id', async (req) => {
+  app.get(COLLEAGUE_API + '/friend/find/:id', async (req) => {
     const me = caller(req).userId
     const id = idParam((req.params as { id?: string }).id)
     const shared = db

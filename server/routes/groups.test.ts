@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, GROUP, startServer, type Harness } from '../test/helpers'
 import type { LoginInfo } from '../auth'
+import { COLLEAGUE_API } from './contacts'
 
 let h: Harness
 let a: LoginInfo, b: LoginInfo, c: LoginInfo, d: LoginInfo
@@ -219,11 +220,12 @@ describe('owner and administrators of a group', () => {
 })
 
 describe('colleagues', () => {
+  const find = (id: number) => `/api${COLLEAGUE_API}/friend/find/${id}`
   it('a colleague’s record for a work chat; anyone outside the caller’s companies is refused', async () => {
     h.server.db.prepare('INSERT INTO company_members (company_id, user_id) VALUES (1, ?)').run(C.id)
-    const r = await h.call(`/api/work/friend/find/${C.id}`, { token: a.accessToken })
+    const r = await h.call(find(C.id), { token: a.accessToken })
     expect(r.data).toMatchObject({ id: C.id, companyId: 1, friendNickName: '王芳', nickName: '王芳', online: false, user: { id: C.id, nickName: '王芳' } })
-    expect((await h.call(`/api/work/friend/find/${B.id}`, { token: a.accessToken })).code).toBe(404)
-    expect((await h.call(`/api/work/friend/find/${A.id}`, { token: d.accessToken })).code).toBe(404)
+    expect((await h.call(find(B.id), { token: a.accessToken })).code).toBe(404)
+    expect((await h.call(find(A.id), { token: d.accessToken })).code).toBe(404)
   })
 })

@@ -54,13 +54,16 @@ function drawnIds(w: VueWrapper<any>): number[] {
   return w.findAll('.chat-msg-item').map((e) => Number(e.attributes('id')!.replace('chat-item-', '')))
 }
 
+// the colleague (work-number) area of the API
+const COLLEAGUE_API = '/work'
+
 beforeEach(() => {
   vi.useRealTimers()
   shell.pages = [{ route: ROUTE }]
   shell.nav = []
   world = createWorld({
     '/friend/find/': (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Peer', headImage: '', user: { id: Number(r.url.split('/').pop()), nickName: 'Peer' } }),
-    '/work/friend/find/': (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Colleague', user: { id: 2 } }),
+    [COLLEAGUE_API + '/friend/find/']: (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Colleague', user: { id: 2 } }),
     '/message/private/maxReadedId': () => ok(-1),
     '/message/private/readed': () => ok(null),
     '/message/group/readed': () => ok(null),
