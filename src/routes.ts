@@ -312,8 +312,6 @@ export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 
-export type QueryValue = string | number | boolean | null | undefined | object
-
 // encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
 // name); it is sent as U+FFFD instead.
 function encodePart(text: string): string {
@@ -325,7 +323,7 @@ function encodePart(text: string): string {
  * undefined and null values are left out; objects and arrays go as JSON text
  * (read back with the query schema's json field).
  */
-export function pageUrl(route: string, query?: Record<string, QueryValue>): string {
+export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>): string {
   const path = '/' + route.replace(/^\/+/, '')
   const pairs: string[] = []
   for (const [k, v] of Object.entries(query ?? {})) {

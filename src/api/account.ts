@@ -3,32 +3,32 @@ import type { LoginBody, LoginInfo, RegisterBody, ResetPasswordBody } from '@/ty
 import type { User } from '@/types/user'
 import { $http, idSegment, search } from './base'
 
-export function login(body: LoginBody): Promise<LoginInfo> {
+export async function login(body: LoginBody): Promise<LoginInfo> {
   return $http<LoginInfo>({ url: '/login', method: 'POST', data: body })
 }
 
-export function register(body: RegisterBody): Promise<void> {
+export async function register(body: RegisterBody): Promise<void> {
   return $http<void>({ url: '/register', method: 'POST', data: body })
 }
 
-export function resetPassword(body: ResetPasswordBody): Promise<void> {
+export async function resetPassword(body: ResetPasswordBody): Promise<void> {
   return $http<void>({ url: '/forgetPwd', method: 'PUT', data: body })
 }
 
 /** Sends the SMS code to the number. */
-export function sendCode(phone: string): Promise<void> {
+export async function sendCode(phone: string): Promise<void> {
   return $http<void>({ url: '/sendCode' + search({ phone }), method: 'GET' })
 }
 
 /** New tokens for the refresh token; the reply replaces the stored sign-in. */
-export function refreshToken(token: string): Promise<LoginInfo> {
+export async function refreshToken(token: string): Promise<LoginInfo> {
   return $http<LoginInfo>({ url: '/refreshToken', method: 'PUT', header: { refreshToken: token } })
 }
 
-export function fetchSelf(): Promise<User> {
+export async function fetchSelf(): Promise<User> {
   return $http<User>({ url: '/user/self', method: 'GET' })
 }
 
-export function findUser(id: number | string): Promise<User> {
+export async function findUser(id: number | string): Promise<User> {
   return $http<User>({ url: '/user/find/' + idSegment(id), method: 'GET' })
 }

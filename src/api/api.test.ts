@@ -37,13 +37,10 @@ describe('calls that take an id', () => {
   ]
   it.each(byId)('%s refuses a hostile id before any request', async (_name, call) => {
     for (const id of HOSTILE) {
-      let thrown: unknown
-      try {
-        await call(id)
-      } catch (e) {
-        thrown = e
-      }
-      expect(thrown, JSON.stringify(id)).toBeInstanceOf(BadIdError)
+      // a rejection, never a throw, so that callers' .then/.catch chains hold
+      const reply = call(id)
+      expect(reply, JSON.stringify(id)).toBeInstanceOf(Promise)
+      await expect(reply, JSON.stringify(id)).rejects.toBeInstanceOf(BadIdError)
     }
     expect(backend.calls()).toEqual([])
   })

@@ -6,31 +6,31 @@ import { $http, idSegment } from './base'
 /** The colleague (work-number) area of the API. */
 export const COLLEAGUE_API = '/work'
 
-export function fetchFriends(): Promise<Friend[]> {
+export async function fetchFriends(): Promise<Friend[]> {
   return $http<Friend[]>({ url: '/friend/list', method: 'GET' })
 }
 
 /** One circle only: friendType 0 friends, 1 business partners. */
-export function fetchFriendsByType(friendType: 0 | 1): Promise<Friend[]> {
+export async function fetchFriendsByType(friendType: 0 | 1): Promise<Friend[]> {
   return $http<Friend[]>({ url: '/friend/findFriendByType/' + friendType, method: 'GET' })
 }
 
 /** A contact, or for someone not a contact a record with nickName null. */
-export function findFriend(id: number | string): Promise<Friend> {
+export async function findFriend(id: number | string): Promise<Friend> {
   return $http<Friend>({ url: '/friend/find/' + idSegment(id), method: 'GET' })
 }
 
 /** Someone in one of the user's companies, for the other side of a work chat. */
-export function findColleague(id: number | string): Promise<Friend> {
+export async function findColleague(id: number | string): Promise<Friend> {
   return $http<Friend>({ url: COLLEAGUE_API + '/friend/find/' + idSegment(id), method: 'GET' })
 }
 
 /** The remark and the pin; without friendType both circles' records follow. */
-export function updateFriend(body: FriendUpdate): Promise<Friend> {
+export async function updateFriend(body: FriendUpdate): Promise<Friend> {
   idSegment(body.id)
   return $http<Friend>({ url: '/friend/update', method: 'PUT', data: body })
 }
 
-export function fetchCompanies(): Promise<Company[]> {
+export async function fetchCompanies(): Promise<Company[]> {
   return $http<Company[]>({ url: '/company/list', method: 'GET' })
 }

@@ -11,7 +11,7 @@ export interface FavoriteBody {
   msgType: 0 | 1
 }
 
-export function addFavorite(body: FavoriteBody): Promise<void> {
+export async function addFavorite(body: FavoriteBody): Promise<void> {
   idValue(body.msgId)
   return $http<void>({ url: '/favorite', method: 'POST', data: body })
 }

@@ -3,39 +3,39 @@ import type { Group, GroupConfig, GroupMember, GroupMembership, GroupModify, Pla
 import type { Friend } from '@/types/friend'
 import { $http, idSegment, idValue, search } from './base'
 
-export function fetchGroups(): Promise<Group[]> {
+export async function fetchGroups(): Promise<Group[]> {
   return $http<Group[]>({ url: '/group/list', method: 'GET' })
 }
 
-export function findGroup(id: number | string): Promise<Group> {
+export async function findGroup(id: number | string): Promise<Group> {
   return $http<Group>({ url: '/group/find/' + idSegment(id), method: 'GET' })
 }
 
 /** Members past and present, current ones first. */
-export function fetchMembers(groupId: number | string): Promise<GroupMember[]> {
+export async function fetchMembers(groupId: number | string): Promise<GroupMember[]> {
   return $http<GroupMember[]>({ url: '/group/members/' + idSegment(groupId), method: 'GET' })
 }
 
 /** Whether the user is still in each group. */
-export function checkInGroups(groupIds: (number | string)[]): Promise<GroupMembership[]> {
+export async function checkInGroups(groupIds: (number | string)[]): Promise<GroupMembership[]> {
   return $http<GroupMembership[]>({ url: '/group/checkIsUserInGroup', method: 'POST', data: groupIds.map((id) => ({ groupId: idValue(id) })) })
 }
 
 /** Joins the official groups of the place; the reply lists the groups joined now. */
-export function joinOfficialGroupsByCode(place: PlaceCode): Promise<number[]> {
+export async function joinOfficialGroupsByCode(place: PlaceCode): Promise<number[]> {
   return $http<number[]>({ url: '/group/joinOfficialGroupByCode', method: 'POST', data: place })
 }
 
-export function fetchGroupConfig(groupId: number | string): Promise<GroupConfig> {
+export async function fetchGroupConfig(groupId: number | string): Promise<GroupConfig> {
   return $http<GroupConfig>({ url: '/group/config/' + idSegment(groupId), method: 'GET' })
 }
 
-export function modifyGroup(body: GroupModify): Promise<Group> {
+export async function modifyGroup(body: GroupModify): Promise<Group> {
   idValue(body.id)
   return $http<Group>({ url: '/group/modify', method: 'PUT', data: body })
 }
 
 /** The owner (first) and the administrators. */
-export function fetchOwnerAndAdmins(groupId: number | string): Promise<Friend[]> {
+export async function fetchOwnerAndAdmins(groupId: number | string): Promise<Friend[]> {
   return $http<Friend[]>({ url: '/group/findOwnerAdminByGroupId' + search({ groupId: idValue(groupId) }), method: 'GET' })
 }

@@ -3,24 +3,24 @@ import type { GroupNotice, UnreadNoticeCounts } from '@/types/notice'
 import type { RecordPage } from '@/types/page'
 import { $http, idSegment, idValue, search } from './base'
 
-export function fetchUnreadNoticeCounts(): Promise<UnreadNoticeCounts> {
+export async function fetchUnreadNoticeCounts(): Promise<UnreadNoticeCounts> {
   return $http<UnreadNoticeCounts>({ url: '/systemMessage/findUnReadSystemMessage', method: 'GET' })
 }
 
-export function readAllSystemNotices(): Promise<void> {
+export async function readAllSystemNotices(): Promise<void> {
   return $http<void>({ url: '/systemMessage/readAllSystemMessages', method: 'GET' })
 }
 
 /** The group's announcement that should pop up for the user, or null. */
-export function findPopGroupNotice(groupId: number | string): Promise<GroupNotice | null> {
+export async function findPopGroupNotice(groupId: number | string): Promise<GroupNotice | null> {
   return $http<GroupNotice | null>({ url: '/group/findUnReadPopGroupNotice/' + idSegment(groupId), method: 'GET' })
 }
 
 /** One page of the group's announcements, with the user's own read marks. */
-export function findGroupNotices(groupId: number | string, pageNum = 1, pageSize = 50): Promise<RecordPage<GroupNotice>> {
+export async function findGroupNotices(groupId: number | string, pageNum = 1, pageSize = 50): Promise<RecordPage<GroupNotice>> {
   return $http<RecordPage<GroupNotice>>({ url: '/group/findGroupNotice' + search({ pageNum, pageSize }), method: 'POST', data: { groupId: idValue(groupId) } })
 }
 
-export function readGroupNotice(noticeId: number | string): Promise<void> {
+export async function readGroupNotice(noticeId: number | string): Promise<void> {
   return $http<void>({ url: '/group/readGroupNotice' + search({ noticeId: idValue(noticeId) }), method: 'POST' })
 }

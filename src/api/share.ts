@@ -2,10 +2,10 @@
 import type { Inviter } from '@/types/user'
 import { $http } from './base'
 
-export function saveShareCode(shareCode: string): Promise<void> {
+export async function saveShareCode(shareCode: string): Promise<void> {
   return $http<void>({ url: '/share/save', method: 'POST', data: { shareCode } })
 }
 
-export function fetchSharer(shareCode: string): Promise<Inviter> {
+export async function fetchSharer(shareCode: string): Promise<Inviter> {
   return $http<Inviter>({ url: '/share/sharerInfo', method: 'GET', data: { shareCode } })
 }

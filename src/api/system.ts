@@ -2,15 +2,15 @@
 import type { EnableRecord, SystemConfig } from '@/types/system'
 import { $http } from './base'
 
-export function fetchSystemConfig(): Promise<SystemConfig> {
+export async function fetchSystemConfig(): Promise<SystemConfig> {
   return $http<SystemConfig>({ url: '/system/config', method: 'GET' })
 }
 
-export function fetchEnableList(): Promise<EnableRecord[]> {
+export async function fetchEnableList(): Promise<EnableRecord[]> {
   return $http<EnableRecord[]>({ url: '/enable/list', method: 'GET' })
 }
 
 /** The QR picture (a data URL) of a payload's JSON text. */
-export function fetchQrPicture(body: string): Promise<string> {
+export async function fetchQrPicture(body: string): Promise<string> {
   return $http<string>({ url: '/system/qrcode', method: 'POST', data: { body } })
 }

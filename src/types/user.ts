@@ -23,8 +23,9 @@ export interface User {
 
 /** A sharer or inviter as a share code shows them. */
 export interface Inviter {
-  id: number
+  id?: number
   nickName?: string
   headImage?: string
   headImageThumb?: string
+  [k: string]: unknown
 }
