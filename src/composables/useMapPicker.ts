@@ -2,7 +2,7 @@
 // marker, the places around the centre, the keyword search and the choice.
 import { reactive, ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { createMapClient, joinLocation, parseLocation, type MapClient, type MapFailure, type Place } from './mapService'
+import { createMapClient, joinLocation, parseLocation, type MapClient, type MapFailure, type Place } from '@/components/map-selector/mapService'
 
 export interface Marker {
   id: number

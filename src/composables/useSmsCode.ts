@@ -3,7 +3,7 @@
 import { ref, onBeforeUnmount } from 'vue'
 import { onUnload } from '@/platform/shell'
 import { feedback } from '@/platform/feedback'
-import { $http } from '@/common/request'
+import { sendCode } from '@/api/account'
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 export const CODE_TEXT = '获取验证码'
@@ -47,7 +47,7 @@ export function useSmsCode(phone: () => string) {
       return
     }
     sending = true
-    $http({ url: '/sendCode?phone=' + encodeURIComponent(number), method: 'GET' })
+    sendCode(number)
       .then(
         () => {
           feedback.toast({ title: '验证码已发送！', icon: 'none' })
