@@ -1,7 +1,16 @@
-// Invitation codes, the inviter and the rewards the user's invitations brought.
-import { $http } from '@/common/request'
-import type { User } from '@/store/userStore'
+// Share codes: binding the inviter, and who a code belongs to.
+import type { Inviter, User } from '@/types/user'
+import { $http } from './base'
 
+export async function saveShareCode(shareCode: string): Promise<void> {
+  return $http<void>({ url: '/share/save', method: 'POST', data: { shareCode } })
+}
+
+export async function fetchSharer(shareCode: string): Promise<Inviter> {
+  return $http<Inviter>({ url: '/share/sharerInfo', method: 'GET', data: { shareCode } })
+}
+
+/** the user's invitation summary */
 export interface ShareAggregate {
   shareCode?: string
   progress?: number
@@ -12,6 +21,7 @@ export interface ShareAggregate {
   pendingAccountAmount?: number | string
 }
 
+/** one reward of the user's invitations */
 export interface ShareRecord {
   id: number
   /** 0: the invited user became a downline; 1: the invited user created a company */
@@ -30,9 +40,8 @@ export interface ShareList {
 
 export const fetchShareAggregate = () => $http<ShareAggregate>({ url: '/share/shareAggregateData', method: 'GET' })
 export const fetchShare = () => $http<{ shareCode?: string }>({ url: '/share/getShare', method: 'GET' })
+/** the user who invited the signed-in user, or null */
 export const fetchMyShareUser = () => $http<User | null>({ url: '/share/myShareUser', method: 'GET' })
 export const fetchShareList = (pageNum = 1, pageSize = 20) => $http<ShareList>({ url: '/share/list', method: 'GET', data: { pageNum, pageSize } })
-/** binds the owner of the code as the caller's inviter */
-export const saveShareCode = (shareCode: string) => $http({ url: '/share/save', method: 'POST', data: { shareCode } })
 /** the server-made share picture for a payload (its JSON text); answers its address */
 export const fetchUserShareImage = (body: string) => $http<string>({ url: '/canvas/userShare', method: 'GET', data: { body } })

@@ -12,7 +12,7 @@ import { createFakeMedia, installMedia } from '@/platform/media'
 import { createFakePermissions, installPermissions } from '@/platform/permissions'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
-import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from './mineTestWorld'
+import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from './testWorld'
 import MineInfo from './mine-info.vue'
 
 let w: VueWrapper<any> | null = null

@@ -17,7 +17,7 @@ vi.mock('@/platform/shell', async (orig) => {
 import { createFakeShare, installShare } from '@/platform/share'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
-import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from './mineTestWorld'
+import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from './testWorld'
 import MineShareCode from './mine-share-code.vue'
 import MineShare from './mine-share.vue'
 import MineShareUser from './mine-share-user.vue'

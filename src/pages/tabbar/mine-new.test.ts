@@ -8,7 +8,7 @@ vi.mock('@/platform/shell', async (orig) => {
   return { ...real, navigateTo: vi.fn(async (u: string) => void nav.push(u)) }
 })
 
-import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from '@/pageSubOne/mine/mineTestWorld'
+import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from '@/pageSubOne/mine/testWorld'
 import { useUserStore } from '@/store/userStore'
 import { recommBadge } from './mine-new/useRecommend'
 import MineNew from './mine-new.vue'
@@ -50,7 +50,7 @@ const applyButton = (i: number) => rows()[i]!.querySelector<HTMLElement>('.mine-
 
 describe('the me tab', () => {
   it('shows the card from the store, unpadded numbers and the package count; the card opens the account page', async () => {
-    const world = createMineWorld(routes({ code: 'K7Q2M9' }), { ...ZHANG, sex: '1' })
+    const world = createMineWorld(routes({ code: 'K7Q2M9' }), { ...ZHANG, sex: '1' as never })
     await open(world)
     const card = w!.find('.mine-card')
     expect(card.text()).toContain('好友号：12')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from '../mineTestWorld'
+import { createMineWorld, ok, openPage, plainToasts, refused, ZHANG, type MineWorld } from '../testWorld'
 import { useUserStore } from '@/store/userStore'
 import { storage } from '@/platform/storage'
 import MineNickname from '../mine-nickname.vue'

@@ -2,7 +2,7 @@
 // every show while there are any, and each row applies once.
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { applyGroupById, fetchRecommendedGroups, type RecommendedGroup } from '@/api/account'
+import { applyRecommendedGroup, fetchRecommendedGroups, type RecommendedGroup } from '@/api/account'
 
 export interface RecommEntry extends RecommendedGroup {
   badge: string
@@ -42,7 +42,7 @@ export function useRecommend(userId: () => number | undefined) {
     if (id === undefined) return
     entry.addloading = false
     try {
-      await applyGroupById(entry.id, id)
+      await applyRecommendedGroup(entry.id, id)
     } catch {
       // the request function showed why; the row offers the application again
       entry.addloading = true
