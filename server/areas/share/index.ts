@@ -1,9 +1,19 @@
 import type { Area } from '../area'
 import { migrations } from './schema'
 import { shareRoutes } from './routes'
+import { groupApplyRoute, invitationRoutes } from './invitations'
+import { DEMO_SHARE_FILL } from './recordsSchema'
 
 export const area: Area = {
   name: 'share',
   migrations,
-  routes: shareRoutes,
+  routes(api, ctx) {
+    ctx.db.exec(DEMO_SHARE_FILL)
+    shareRoutes(api, ctx)
+    invitationRoutes(api, ctx)
+    if (!api.hasRoute({ method: 'POST', url: '/group/applyGroupById' })) groupApplyRoute(api, ctx)
+  },
+  seed(s) {
+    s.db.exec(DEMO_SHARE_FILL)
+  },
 }
