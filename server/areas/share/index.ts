@@ -3,6 +3,7 @@ import { migrations } from './schema'
 import { shareRoutes } from './routes'
 import { groupApplyRoute, invitationRoutes } from './invitations'
 import { DEMO_SHARE_FILL } from './recordsSchema'
+import { seedShare } from './seed'
 
 export const area: Area = {
   name: 'share',
@@ -13,7 +14,5 @@ export const area: Area = {
     invitationRoutes(api, ctx)
     if (!api.hasRoute({ method: 'POST', url: '/group/applyGroupById' })) groupApplyRoute(api, ctx)
   },
-  seed(s) {
-    s.db.exec(DEMO_SHARE_FILL)
-  },
+  seed: seedShare,
 }
