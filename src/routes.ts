@@ -311,6 +311,16 @@ export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const MINE_NICKNAME_PAGE = '/pageSubOne/mine/mine-nickname'
+export const MINE_USERNAME_PAGE = '/pageSubOne/mine/mine-username'
+export const MINE_SIGNATURE_PAGE = '/pageSubOne/mine/mine-signature'
+export const MINE_SEX_PAGE = '/pageSubOne/mine/mine-sex'
+export const MINE_CAREER_PAGE = '/pageSubOne/mine/mine-career'
+export const MINE_SHARE_CODE_PAGE = '/pageSubOne/mine/mine-share-code'
+export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
+export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
+export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
+export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
 
 // encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
 // name); it is sent as U+FFFD instead.

@@ -105,7 +105,7 @@ describe('PUT /user/update/{phone}', () => {
 })
 
 describe('schools and packages', () => {
-  const schools = (q: string) => h.call<string[]>('/api/school/getSchoolName?schoolName=' + encodeURIComponent(q), { token: b }).then((r) => r.data)
+  const schools = (q: string) => h.call<string[]>('/api/school/getSchoolName?schoolName=' + encodeURIComponent(q), { token: b }).then((r) => r.data ?? [])
 
   it('matches the typed text literally inside the shipped names, at most 20', async () => {
     expect(await schools('浙江')).toEqual(expect.arrayContaining(['浙江大学', '浙江工业大学']))

@@ -51,7 +51,7 @@ describe('invitations', () => {
     const body = (shareCode: string) => encodeURIComponent(JSON.stringify({ type: 2, path: '/pageSubOne/mine/mine-share-user', params: { shareCode, sign: Date.now() } }))
     const first = await get<string>('/canvas/userShare?body=' + body(code), a)
     expect(first.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[\w-]+\.png$/)
-    const png = await fetch(first.data)
+    const png = await fetch(String(first.data))
     expect(png.headers.get('content-type')).toContain('image/png')
     expect((await get<string>('/canvas/userShare?body=' + body(code), a)).data).toBe(first.data)
     const other = (await get('/share/getShare', b)).data.shareCode

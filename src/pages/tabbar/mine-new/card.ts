@@ -1,20 +1,27 @@
 import type { ContactEntry } from '@/components/list-contacts/types'
-
-export const MINE_INFO_PAGE = '/pageSubOne/mine/mine-info'
-export const SHARE_CODE_PAGE = '/pageSubOne/mine/mine-share-code'
+import {
+  MINE_FAVORITE_PAGE,
+  MINE_INFO_PAGE,
+  MINE_SETTING_PAGE,
+  MINE_SHARE_PAGE,
+  MINE_SHOP_COLLECT_PAGE,
+  USER_INFO_PAGE,
+  WALLET_PAGE,
+  pageUrl,
+} from '@/routes'
 
 export const MENU_ROWS: ContactEntry[] = [
-  { icon: '钱包2', message: '我的钱包', path: '/pageSubOne/wallet/wallet' },
-  { icon: 'gift-3', message: '我的邀请', path: '/pageSubOne/mine/mine-share' },
-  { icon: '收藏 -已收藏', message: '商品收藏', path: '/pageSubOne/mine/shoppcollect' },
-  { icon: 'bookmark-plus', message: '收藏', path: '/pageSubOne/mine/mine-favorite' },
+  { icon: '钱包2', message: '我的钱包', path: WALLET_PAGE },
+  { icon: 'gift-3', message: '我的邀请', path: MINE_SHARE_PAGE },
+  { icon: '收藏 -已收藏', message: '商品收藏', path: MINE_SHOP_COLLECT_PAGE },
+  { icon: 'bookmark-plus', message: '收藏', path: MINE_FAVORITE_PAGE },
   { icon: 'user-list', message: '个人信息', path: MINE_INFO_PAGE },
-  { icon: 'house-settings', message: '设置', path: '/pageSubOne/mine/mine-setting' },
+  { icon: 'house-settings', message: '设置', path: MINE_SETTING_PAGE },
 ]
 
 /** the profile link the user's own QR card carries */
 export function ownCardPath(id: unknown): string {
-  return '/pageSubOne/common/user-info?id=' + String(id ?? '') + '&chatIdx=null&sourceType=0&fromThis=false&from=true'
+  return pageUrl(USER_INFO_PAGE, { id: id ?? '', chatIdx: 'null', sourceType: 0, fromThis: 'false', from: 'true' })
 }
 
 /** 0 man, 1 woman; the number and its text alike */
