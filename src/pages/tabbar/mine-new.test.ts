@@ -135,6 +135,17 @@ describe('the me tab', () => {
     expect(rows()[0]!.closest('.van-popup')!.getAttribute('style') ?? '').toContain('display: none')
   })
 
+  it('a page opened above the tab hides its popup (the popup lives in <body>)', async () => {
+    const world = createMineWorld(routes({ groups: GROUPS }))
+    const { hr } = await open(world)
+    const popup = () => rows()[0]!.closest('.van-popup')!.getAttribute('style') ?? ''
+    expect(popup()).not.toContain('display: none')
+    hr.hide()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(popup()).toContain('display: none')
+  })
+
   it.each([
     ['茶友', '茶友'],
     ['杭州西湖区创业交流群', '杭州西湖'],
