@@ -12,7 +12,8 @@ export const area: Area = {
     ctx.db.exec(DEMO_SHARE_FILL)
     shareRoutes(api, ctx)
     invitationRoutes(api, ctx)
-    if (!api.hasRoute({ method: 'POST', url: '/group/applyGroupById' })) groupApplyRoute(api, ctx)
+    // the groups side may serve applications itself; then this stand-in stays out
+    if (!api.hasRoute({ method: 'POST', url: api.prefix + '/group/applyGroupById' })) groupApplyRoute(api, ctx)
   },
   seed: seedShare,
 }

@@ -86,3 +86,30 @@ describe('recommended groups', () => {
     expect((await h.call('/api/group/applyGroupById', { token: b, body: { groupId: 99999, ids: [B.id] } })).code).toBe(404)
   })
 })
+
+describe('the stand-in for group applications', () => {
+  it('stays out when an earlier area serves the path itself', async () => {
+    const { areas } = await import('../index')
+    const served: string[] = []
+    const groupsOwn = {
+      name: 'groups-own-apply',
+      migrations: [],
+      routes(api: import('fastify').FastifyInstance) {
+        api.post('/group/applyGroupById', async () => {
+          served.push('own')
+          return { code: 200, message: 'ok', data: null }
+        })
+      },
+    }
+    const share = areas.findIndex((x) => x.name === 'share')
+    const other = await startServer({ areas: [...areas.slice(0, share), groupsOwn, ...areas.slice(share)] })
+    try {
+      const t = (await other.login(B.phone)).accessToken
+      const r = await other.call('/api/group/applyGroupById', { token: t, body: { groupId: 1, ids: [B.id] } })
+      expect(r.code).toBe(200)
+      expect(served).toEqual(['own'])
+    } finally {
+      await other.close()
+    }
+  })
+})
