@@ -49,7 +49,7 @@ export function defaultSettings(): Settings {
     FALLBACK_ADCODE: '110000',
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
-    MOMENTS_BG: o + '/resource/bgDefault.png',
+    MOMENTS_BG: o + '/resource/moments/bg-default.png',
   }
 }
 
