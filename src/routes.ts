@@ -311,6 +311,11 @@ export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
+export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
+export const PUSH_MOMENTS_PAGE = '/pageSubOne/moments/push-momnets'
+export const USER_MOMENTS_PAGE = '/pageSubOne/moments/user-moments'
+export const MOMENTS_DETAIL_PAGE = '/pageSubOne/moments/moments-detail'
 
 // encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
 // name); it is sent as U+FFFD instead.

@@ -1,6 +1,7 @@
 // Moments calls: the halls and timelines of both circles, one moment, the circle
 // profile with its background, likes, comments and publishing.
-import { $http, pathSegment } from '@/common/request'
+import { pathSegment } from '@/common/request'
+import { $http, idSegment } from './base'
 import { net } from '@/platform/net'
 import { storage } from '@/platform/storage'
 import { settings } from '@/config'
@@ -35,7 +36,7 @@ export async function getCircleInfo(userId?: number | null): Promise<FriendCircl
 }
 
 export async function getCircle(id: number): Promise<FriendCircle | null> {
-  const m = await $http<FriendCircle | null>({ url: '/friendCircle/getCircle/' + pathSegment(id), method: 'GET' })
+  const m = await $http<FriendCircle | null>({ url: '/friendCircle/getCircle/' + idSegment(id), method: 'GET' })
   return isRecord(m) ? m : null
 }
 
@@ -62,11 +63,11 @@ export async function addComment(c: NewComment): Promise<number | null> {
 }
 
 export function deleteComment(id: NonNullable<CircleComment['id']>): Promise<unknown> {
-  return $http({ url: '/friendCircle/comment/delete?id=' + pathSegment(id), method: 'POST' })
+  return $http({ url: '/friendCircle/comment/delete?id=' + idSegment(id), method: 'POST' })
 }
 
 export function deleteCircle(id: number): Promise<unknown> {
-  return $http({ url: '/friendCircle/deleteCircle/' + pathSegment(id), method: 'DELETE' })
+  return $http({ url: '/friendCircle/deleteCircle/' + idSegment(id), method: 'DELETE' })
 }
 
 export interface UploadOutcome {

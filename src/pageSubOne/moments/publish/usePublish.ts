@@ -3,6 +3,7 @@
 // runs once at a time.
 import { computed, reactive, ref } from 'vue'
 import { publishMoment } from '@/api/moments'
+import { useSubmit } from '@/composables/useSubmit'
 import { feedback } from '@/platform/feedback'
 import { navigateBack } from '@/platform/shell'
 import { CIRCLE_STATUS_LABELS, type CircleCode, type CircleStatusValue, type MomentDraft } from '@/types/moment'
@@ -25,7 +26,6 @@ export function usePublish() {
   const statusName = ref('公开')
   const watchShowId = ref<CircleStatusValue>(0)
   const names = ref('')
-  const busy = ref(false)
 
   // Uploads started (image-upload's onBefore) and not yet settled (onSuccess/onError).
   const uploadsOut = ref(0)
@@ -90,31 +90,27 @@ export function usePublish() {
     formData.address = typeof place?.name === 'string' ? place.name : ''
   }
 
-  async function submitPost(): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    try {
-      await uploadsDone()
-      formData.content = idea.value
-      formData.pictureList = [...pictures.value]
-      if (formData.content === '') {
-        feedback.toast({ title: '内容不能为空', icon: 'error' })
-        return false
-      }
-      // A page opened on an unknown circle has nowhere to publish to.
-      if (formData.type === '') return false
-      try {
-        await publishMoment({ ...formData, pictureList: [...formData.pictureList], userIds: [...formData.userIds] })
-      } catch {
-        return false // the request function has shown why; what was entered stays
-      }
-      feedback.toast({ title: '发布成功', icon: 'success', duration: 1000 })
-      void navigateBack()
-      return true
-    } finally {
-      busy.value = false
+  // one publish at a time: a second tap while one is out does nothing
+  const { submit, busy } = useSubmit(async (): Promise<boolean> => {
+    await uploadsDone()
+    formData.content = idea.value
+    formData.pictureList = [...pictures.value]
+    if (formData.content === '') {
+      feedback.toast({ title: '内容不能为空', icon: 'error' })
+      return false
     }
-  }
+    // A page opened on an unknown circle has nowhere to publish to.
+    if (formData.type === '') return false
+    try {
+      await publishMoment({ ...formData, pictureList: [...formData.pictureList], userIds: [...formData.userIds] })
+    } catch {
+      return false // the request function has shown why; what was entered stays
+    }
+    feedback.toast({ title: '发布成功', icon: 'success', duration: 1000 })
+    void navigateBack()
+    return true
+  })
+  const submitPost = async (): Promise<boolean> => (await submit()) ?? false
 
   return {
     type,
