@@ -55,6 +55,8 @@ beforeEach(() => {
     'GET /friendCircle/BUSINESS/listHall': (r) => (pages[Number((r.data as { pageNum: number }).pageNum)] ?? page([]))(),
     'GET /friendCircle/getInfo': () => ({ code: 200, data: { userId: 7, bgPicture: 'https://img.test/bg.png', signature: '' } }),
     'DELETE /friendCircle/deleteCircle/5': () => ({ code: 200, data: null }),
+    'POST /friendCircle/star': () => ({ code: 200, data: { liked: true } }),
+    'POST /friendCircle/comment/add': () => ({ code: 200, data: { id: 77 } }),
   })
   useUserStore().setUserInfo({ id: 7, nickName: '张伟' })
 })
@@ -163,6 +165,16 @@ describe('a post', () => {
     expect(posts[1]!.find('[data-test="delete"]').exists()).toBe(false)
     await posts[0]!.get('[data-test="more"]').trigger('click')
     expect(posts[0]!.text()).toContain('已赞')
+    // like and comment on the other post redraw it
+    await posts[1]!.get('[data-test="more"]').trigger('click')
+    await posts[1]!.get('[data-test="like"]').trigger('click')
+    expect(posts[1]!.get('.moment-social__likers').text()).toBe('张伟')
+    await posts[1]!.get('[data-test="more"]').trigger('click')
+    await posts[1]!.get('[data-test="comment"]').trigger('click')
+    await posts[1]!.get('.moment-social__input').setValue('不错')
+    await posts[1]!.get('.moment-social__send').trigger('click')
+    await flushPromises()
+    expect(posts[1]!.get('.moment-social__comment').text()).toBe('张伟 : 不错')
     await posts[0]!.get('[data-test="delete"]').trigger('click')
     await flushPromises()
     expect(fb.modals[0]).toMatchObject({ title: '确认删除这条朋友圈吗?' })
