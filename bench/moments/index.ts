@@ -108,8 +108,14 @@ const TIME_BOTTOM = `((awaited) => new Promise((resolve, reject) => {
   const feed = ${FEED}
   const scroller = feed && feed.closest('.k-page-scroll')
   if (!scroller) return reject(new Error('no feed'))
-  const t0 = performance.now()
-  scroller.scrollTop = scroller.scrollHeight
+  // a finger scrolls through the last screen to the bottom: first above it, then down
+  scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
+  let t0 = 0
+  const start = () => {
+    t0 = performance.now()
+    scroller.scrollTop = scroller.scrollHeight
+    requestAnimationFrame(check)
+  }
   const check = () => {
     const post = feed.querySelector('[data-test="post"][data-id="' + awaited + '"]')
     if (post && post.getBoundingClientRect().height > 0) {
@@ -119,7 +125,7 @@ const TIME_BOTTOM = `((awaited) => new Promise((resolve, reject) => {
     if (performance.now() - t0 > 20000) return reject(new Error('next page never painted'))
     requestAnimationFrame(check)
   }
-  requestAnimationFrame(check)
+  requestAnimationFrame(() => requestAnimationFrame(start))
 }))`
 
 async function toFindTab(page: Page) {
@@ -153,14 +159,13 @@ async function main() {
       const ms = (await page.evaluate(TIME_OPEN)) as number
       times.push(ms)
       console.log(`open ${i + 1}: ${ms.toFixed(1)} ms`)
-      if (i === RUNS - 1) {
+      // the first opening is the one whose pictures are not in the browser's cache yet
+      if (i === 0) {
         await page.waitForTimeout(1000)
         firstScreenImages = pictures.size
-        page.off('request', onRequest)
-        break
       }
       page.off('request', onRequest)
-      await toFindTab(page)
+      if (i < RUNS - 1) await toFindTab(page)
     }
 
     await cdp.send('HeapProfiler.collectGarbage')

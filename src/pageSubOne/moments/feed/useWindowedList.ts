@@ -3,14 +3,16 @@
 // far down keeps a small DOM and loads the pictures of a few posts at a time.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 
-export interface WindowOptions {
-  /** height assumed for a post not measured yet, px */
-  estimate: number
-  /** px above and below the visible part that are mounted too */
-  overscan: number
+export interface WindowOptions<T> {
+  /** height assumed for an item not measured yet, px */
+  estimate: (item: T) => number
+  /** px above the visible part that are mounted too */
+  above: number
+  /** px below it (more: the next page appended at the bottom mounts at once) */
+  below: number
 }
 
-export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) => string | number, o: WindowOptions) {
+export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) => string | number, o: WindowOptions<T>) {
   const listEl = ref<HTMLElement>()
   const heights = new Map<string | number, number>()
   const range = shallowRef({ start: 0, end: -1, top: 0, bottom: 0 })
@@ -21,7 +23,7 @@ export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) =>
   const elements = new Map<Element, string | number>()
   let observer: ResizeObserver | null = null
 
-  const height = (item: T) => heights.get(keyOf(item)) ?? o.estimate
+  const height = (item: T) => heights.get(keyOf(item)) ?? o.estimate(item)
 
   function compute() {
     frame = 0
@@ -34,8 +36,8 @@ export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) =>
     }
     laidOut = true
     const listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-    const from = scroller.scrollTop - listTop - o.overscan
-    const to = scroller.scrollTop - listTop + scroller.clientHeight + o.overscan
+    const from = scroller.scrollTop - listTop - o.above
+    const to = scroller.scrollTop - listTop + scroller.clientHeight + o.below
     let y = 0
     let start = list.length
     let end = -1
