@@ -180,6 +180,10 @@ describe('the seed', () => {
     }
     const business = (await as('zw', '/friendCircle/BUSINESS/listHall?pageNum=1&pageSize=10')).data.list
     expect(business.length).toBeGreaterThan(5)
+    // 王芳 has no business partners: her business hall holds her own posts
+    const hers = (await as('wf', '/friendCircle/BUSINESS/listHall?pageNum=1&pageSize=10')).data.list as { userId: number }[]
+    expect(hers.length).toBeGreaterThan(0)
+    expect(hers.every((m) => m.userId === uid.wf)).toBe(true)
     const all = (await as('zw', '/friendCircle/FRIEND/listHall?pageNum=1&pageSize=50')).data.list as Record<string, any>[]
     expect(all.some((m) => m.pictureList.length >= 9)).toBe(true)
     expect(all.some((m) => m.address)).toBe(true)

@@ -87,8 +87,9 @@ export function seedMoments(db: Db, now: number): void {
   db.transaction(() => {
     let k = 0
     for (const circle of [CIRCLE.FRIEND, CIRCLE.BUSINESS]) {
-      // The demo accounts and their contacts in this circle write; the assistant does not.
-      const authors = [...new Set(demo.flatMap((p) => [p.id, ...contactsOf(p.id, circle)]))].filter((id) => contactsOf(id, circle).length > 0)
+      // The demo accounts write in both circles (one without partners still finds
+      // its own posts there), their contacts in this circle too; the assistant does not.
+      const authors = [...new Set(demo.flatMap((p) => [p.id, ...contactsOf(p.id, circle)]))]
       if (!authors.length) continue
       const texts = circle === CIRCLE.FRIEND ? FRIEND_TEXTS : BUSINESS_TEXTS
       const perDay = circle === CIRCLE.FRIEND ? 2 : 1

@@ -86,6 +86,17 @@ describe('the timeline', () => {
     expect(backend.calls().filter((c) => c.includes('listCircle'))).toHaveLength(3)
   })
 
+  it('a post pushed onto the next page is not shown twice; a page of such posts does not end the list', async () => {
+    pages = { 1: [moment(1, '2026-05-03 12:00:00')], 2: [moment(1, '2026-05-03 12:00:00')], 3: [moment(2, '2026-05-02 12:00:00')] }
+    const { w, hr } = await open({ type: '0' })
+    hr.reachBottom()
+    await flushPromises()
+    hr.reachBottom()
+    await flushPromises()
+    expect(w.findAll('[data-test="timeline-post"]')).toHaveLength(2)
+    expect(headings(w)).toEqual(['35月', '25月'])
+  })
+
   it('deleting a day\'s only post drops its heading; one of several keeps the day', async () => {
     pages = { 1: [moment(1, '2026-05-03 12:00:00'), moment(3, '2026-05-03 11:00:00'), moment(2, '2026-05-02 12:00:00')] }
     const { w } = await open({ type: '1' })

@@ -104,6 +104,17 @@ describe('paging the hall', () => {
     expect(hallCalls()).toEqual([1, 2])
   })
 
+  it('a post pushed onto the next page by a new one is not shown twice, and that page still counts', async () => {
+    pages = { 1: page(range(1, 10)), 2: page([moment(10), ...range(11, 2)]), 3: page([moment(12)]) }
+    const { w, hr } = await open()
+    hr.reachBottom()
+    await flushPromises()
+    hr.reachBottom()
+    await flushPromises()
+    expect(w.findAll('[data-test="post"]').map((p) => p.attributes('data-id'))).toEqual(range(1, 12).map((m) => String(m.id)))
+    expect(hallCalls()).toEqual([1, 2, 3])
+  })
+
   it('two bottoms while a page is out ask it once', async () => {
     let release!: () => void
     pages = { 1: page(range(1, 10)), 2: () => new Promise<Envelope>((r) => (release = () => r({ code: 200, data: { list: range(11, 10) } }))) }
