@@ -3,6 +3,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createRecordingFeedback, installFeedback, type RecordingFeedback } from '@/platform/feedback'
 import { createPageHarness } from '@/platform/shell'
+import { createFakeLocation, installLocation } from '@/platform/location'
+import { createFakePermissions, installPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { installTestBackend, type Envelope } from '@/components/_shared/testBackend'
 import { useUserStore } from '@/store/userStore'
 import { usePublish } from './publish/usePublish'
@@ -160,5 +162,57 @@ describe('the page by its type', () => {
     w.vm.form.idea.value = '你好'
     await w.vm.submitPost()
     expect(posted()).toHaveLength(usersCall ? 1 : 0)
+  })
+})
+
+describe('the place', () => {
+  async function openWith(position: { latitude: number; longitude: number } | null, answer: PermissionAnswer) {
+    installLocation(createFakeLocation(position))
+    installPermissions(createFakePermissions({ location: answer }))
+    const hr = createPageHarness('pageSubOne/moments/push-momnets')
+    wrapper = mount(PushMoments, { global: { provide: hr.provide, stubs: { 'nav-header': true, 'svg-icon': true, 'map-selector': {
+            props: ['initialLatitude', 'initialLongitude'],
+            emits: ['addressSelected'],
+            template: `<div class="map" @click="$emit('addressSelected', { id: 'p1', name: '深圳湾公园', address: '南山区', location: '113.9,22.5', distance: 10 })">{{ initialLatitude }},{{ initialLongitude }}</div>`,
+          }, } } })
+    hr.load({ type: '0' })
+    await flushPromises()
+    return wrapper as VueWrapper<any>
+  }
+
+  it('a position opens the map on it; the chosen place sends its name alone', async () => {
+    const w = await openWith({ latitude: 22.5, longitude: 113.9 }, 'granted')
+    await w.vm.getLocation()
+    await flushPromises()
+    expect(w.get('.map').text()).toBe('22.5,113.9')
+    await w.get('.map').trigger('click')
+    await flushPromises()
+    expect(w.find('.map').exists()).toBe(false)
+    w.vm.form.idea.value = '散步'
+    await w.vm.submitPost()
+    expect(posted()[0]).toMatchObject({ address: '深圳湾公园' })
+    expect(Object.keys(posted()[0]!)).not.toContain('latitude')
+  })
+
+  it.each([
+    ['granted', ['android.permission.ACCESS_FINE_LOCATION已获得授权']],
+    ['denied', ['android.permission.ACCESS_FINE_LOCATION未获得授权']],
+  ] as [PermissionAnswer, string[]][])('a refused position asks the permission: %s', async (answer, contents) => {
+    const w = await openWith(null, answer)
+    await w.vm.getLocation()
+    await flushPromises()
+    expect(fb.modals.map((m) => m.content)).toEqual(contents)
+    expect(fb.modals[0]).toMatchObject({ showCancel: false })
+  })
+
+  it('refused for good: the first time in a run shows nothing, the next one points to the settings', async () => {
+    const w = await openWith(null, 'denied-forever')
+    await w.vm.getLocation()
+    await flushPromises()
+    expect(fb.modals).toEqual([])
+    await w.vm.getLocation()
+    await flushPromises()
+    expect(fb.modals).toEqual([expect.objectContaining({ title: '提示', content: '未授权定位权限，请在系统设置中打开定位权限' })])
+    expect(fb.toasts.map((t) => t.title)).toEqual(['当前环境无法打开系统设置'])
   })
 })
