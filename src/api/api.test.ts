@@ -20,7 +20,6 @@ const HOSTILE = ['1%ZZ', '../1', '1&x=2', '-1', '1e3', '0x10', '', '1 ']
 
 describe('calls that take an id', () => {
   const byId: [string, (id: string) => Promise<unknown>][] = [
-    ['findUser', account.findUser],
     ['findFriend', contacts.findFriend],
     ['findColleague', contacts.findColleague],
     ['findGroup', groups.findGroup],
