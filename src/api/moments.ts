@@ -1,7 +1,7 @@
 // Moments calls: the halls and timelines of both circles, one moment, the circle
 // profile with its background, likes, comments and publishing.
-import { pathSegment } from '@/common/request'
-import { $http, idSegment } from './base'
+import { $http, pathSegment } from '@/common/request'
+import { idSegment } from './base'
 import { net } from '@/platform/net'
 import { storage } from '@/platform/storage'
 import { settings } from '@/config'
@@ -32,12 +32,12 @@ export async function listCircle(circle: CircleType, pageNum: number, userId?: n
 /** A user's circle profile; without userId the caller's own. null when the reply holds no record. */
 export async function getCircleInfo(userId?: number | null): Promise<FriendCircleInfo | null> {
   const info = await $http<FriendCircleInfo | null>({ url: '/friendCircle/getInfo', method: 'GET', data: userId != null ? { userId } : {} })
-  return isRecord(info) ? info : null
+  return isRecord(info) ? (info as unknown as FriendCircleInfo) : null
 }
 
 export async function getCircle(id: number): Promise<FriendCircle | null> {
   const m = await $http<FriendCircle | null>({ url: '/friendCircle/getCircle/' + idSegment(id), method: 'GET' })
-  return isRecord(m) ? m : null
+  return isRecord(m) ? (m as unknown as FriendCircle) : null
 }
 
 export function publishMoment(draft: MomentDraft): Promise<unknown> {
