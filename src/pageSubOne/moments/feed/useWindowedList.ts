@@ -18,6 +18,8 @@ export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) =>
   const range = shallowRef({ start: 0, end: -1, top: 0, bottom: 0 })
   /** false until the page has a layout (tests without one mount every post) */
   let laidOut = false
+  /** the page had a layout once: while it is covered (no layout) the range stays */
+  let everLaidOut = false
   let scroller: HTMLElement | null = null
   let frame = 0
   const elements = new Map<Element, string | number>()
@@ -31,10 +33,12 @@ export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) =>
     const el = listEl.value
     if (!el || !scroller || scroller.clientHeight === 0) {
       laidOut = false
-      range.value = { start: 0, end: list.length - 1, top: 0, bottom: 0 }
+      if (!everLaidOut) range.value = { start: 0, end: list.length - 1, top: 0, bottom: 0 }
+      else if (range.value.end >= list.length) range.value = { ...range.value, end: list.length - 1 }
       return
     }
     laidOut = true
+    everLaidOut = true
     const listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
     const from = scroller.scrollTop - listTop - o.above
     const to = scroller.scrollTop - listTop + scroller.clientHeight + o.below
@@ -104,7 +108,7 @@ export function useWindowedList<T>(items: Ref<readonly T[]>, keyOf: (item: T) =>
     observer?.disconnect()
     if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
   })
-  watch(() => items.value, () => (laidOut ? schedule() : compute()))
+  watch(() => items.value, () => (laidOut || everLaidOut ? schedule() : compute()))
 
   const visible = computed(() => {
     const { start, end } = range.value
