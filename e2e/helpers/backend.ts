@@ -41,10 +41,13 @@ interface BackendProcess extends Backend {
 }
 
 async function startBackend(): Promise<BackendProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env, NO_COLOR: '1' }
+  // Playwright forces colour in its workers; the server's log is read as plain text
+  delete env.FORCE_COLOR
   const child: ChildProcess = spawn(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(ROOT, 'server', 'main.ts'), '--port', '0', '--data', ':memory:', '--test-hooks'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   )
   const lines: string[] = []
   const keep = (b: Buffer) => {
