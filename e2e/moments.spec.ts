@@ -1,21 +1,15 @@
 // Moments between two people, each in a browser of their own, on a backend of
 // this suite's own: 张伟 publishes text and a picture, 李娜 finds it atop her
 // 好友圈, likes and comments; 张伟 sees both and answers. 张伟's private moment
-// never reaches 李娜, and his new background survives a reload.
-import { test, expect, type Page } from '@playwright/test'
+// never reaches 李娜, and his new background survives a reload. The backend is
+// the worker's own (helpers/backend.ts).
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { api, apiLogin, DEMO } from './helpers/server'
-import { signInPhone, startPrivateServer, visible, type PrivateServer } from './helpers/faults-world'
+import { signInPhone, visible } from './helpers/faults-world'
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const PRIVATE_TEXT = '写给自己：慢一点，也没关系。'
-
-let server: PrivateServer
-test.beforeAll(async () => {
-  server = await startPrivateServer()
-})
-test.afterAll(async () => {
-  await server?.stop()
-})
 
 async function openFeed(page: Page) {
   await visible(page, '.custom-tabbar__item').filter({ hasText: '发现' }).click()
@@ -31,11 +25,11 @@ async function choosePicture(page: Page, tap: () => Promise<void>) {
 
 const firstPost = (page: Page) => visible(page, '.moments-feed [data-test="post"]').first()
 
-test('a moment goes from 张伟 to 李娜 and back, the private one stays his, and a new background is kept', async ({ browser }) => {
+test('a moment goes from 张伟 to 李娜 and back, the private one stays his, and a new background is kept', async ({ browser, backend, request }) => {
   const errors: string[] = []
   const text = '周末去了海边，风很大 ' + Date.now()
-  const zw = await signInPhone(browser, server.origin, DEMO.A.phone, errors)
-  const ln = await signInPhone(browser, server.origin, DEMO.B.phone, errors)
+  const zw = await signInPhone(browser, backend.origin, DEMO.A.phone, errors)
+  const ln = await signInPhone(browser, backend.origin, DEMO.B.phone, errors)
   try {
     // 张伟 publishes a text and a picture
     await openFeed(zw.page)
@@ -79,10 +73,10 @@ test('a moment goes from 张伟 to 李娜 and back, the private one stays his, a
 
     // the private moment is in 张伟's hall and in none of 李娜's pages
     const hall = async (phone: string) => {
-      const token = (await apiLogin(server.request, phone)).accessToken
+      const token = (await apiLogin(request, phone)).accessToken
       const texts: string[] = []
       for (let pageNum = 1; ; pageNum++) {
-        const r = await api(server.request, 'GET', `/friendCircle/FRIEND/listHall?pageNum=${pageNum}&pageSize=10`, { token })
+        const r = await api(request, 'GET', `/friendCircle/FRIEND/listHall?pageNum=${pageNum}&pageSize=10`, { token })
         const list = r.data.list as { content: string }[]
         if (!list.length) return texts
         texts.push(...list.map((m) => m.content))
