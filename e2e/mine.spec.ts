@@ -1,18 +1,11 @@
 // The me pages between real users: 李娜 edits her profile and it holds over a
 // reload and reaches 张伟; 王芳 opens 张伟's invitation link and becomes his
-// downline. The suite runs on a backend of its own, so the edits and the new
-// binding never reach another suite's demo accounts.
-import { test, expect, type Page } from '@playwright/test'
+// downline. The backend is reset before the next suite, so the edits and the
+// new binding never reach another suite's demo accounts.
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { DEMO, api, apiLogin } from './helpers/server'
-import { startPrivateServer, signInPhone, visible, type PrivateServer } from './helpers/faults-world'
-
-let server: PrivateServer
-test.beforeAll(async () => {
-  server = await startPrivateServer()
-})
-test.afterAll(async () => {
-  await server?.stop()
-})
+import { signInPhone, visible } from './helpers/faults-world'
 
 /** the top page of the shell: pages below it stay mounted, hidden */
 const top = (page: Page, selector: string) => visible(page, selector)
@@ -30,9 +23,9 @@ async function saveEditor(page: Page) {
   await expect(top(page, '.mine-info')).toBeVisible({ timeout: 5000 })
 }
 
-test('李娜 edits every field of her profile; it holds over a reload and 张伟 sees her new name', async ({ browser }) => {
+test('李娜 edits every field of her profile; it holds over a reload and 张伟 sees her new name', async ({ browser, backend, request }) => {
   const errors: string[] = []
-  const { ctx, page } = await signInPhone(browser, server.origin, DEMO.B.phone, errors)
+  const { ctx, page } = await signInPhone(browser, backend.origin, DEMO.B.phone, errors)
 
   // the me tab, with the groups recommended to her
   await top(page, '.custom-tabbar__item').filter({ hasText: '我的' }).click()
@@ -84,24 +77,24 @@ test('李娜 edits every field of her profile; it holds over a reload and 张伟
   await openHash(page, '/pages/tabbar/mine-new')
   await expect(top(page, '.mine-card__nick')).toHaveText('李娜娜')
 
-  const zhang = await apiLogin(server.request, DEMO.A.phone)
-  const seen = await api(server.request, 'GET', `/user/find/${DEMO.B.id}`, { token: zhang.accessToken })
+  const zhang = await apiLogin(request, DEMO.A.phone)
+  const seen = await api(request, 'GET', `/user/find/${DEMO.B.id}`, { token: zhang.accessToken })
   expect(seen.data).toMatchObject({ nickName: '李娜娜', school: '浙江大学', hometown: '浙江省杭州市西湖区' })
   expect(errors).toEqual([])
   await ctx.close()
 })
 
-test('王芳 opens 张伟\'s invitation link: the panel binds him, and his invitations list her', async ({ browser }) => {
-  const zhang = await apiLogin(server.request, DEMO.A.phone)
-  const code = (await api(server.request, 'GET', '/share/getShare', { token: zhang.accessToken })).data.shareCode as string
+test('王芳 opens 张伟\'s invitation link: the panel binds him, and his invitations list her', async ({ browser, backend, request }) => {
+  const zhang = await apiLogin(request, DEMO.A.phone)
+  const code = (await api(request, 'GET', '/share/getShare', { token: zhang.accessToken })).data.shareCode as string
 
   const errors: string[] = []
-  const wang = await signInPhone(browser, server.origin, DEMO.C.phone, errors)
+  const wang = await signInPhone(browser, backend.origin, DEMO.C.phone, errors)
   await openHash(wang.page, `/pageSubOne/mine/mine-share-user?shareCode=${code}&from=true`)
   await expect(wang.page.getByText('成为了您的邀请人')).toBeVisible()
   await expect(wang.page.locator('.share-card__name')).toHaveText('#张伟#')
 
-  const a = await signInPhone(browser, server.origin, DEMO.A.phone, errors)
+  const a = await signInPhone(browser, backend.origin, DEMO.A.phone, errors)
   await openHash(a.page, '/pageSubOne/mine/mine-share')
   const first = top(a.page, '.mine-share__row').first()
   await expect(first.locator('.mine-share__name')).toHaveText('王芳')

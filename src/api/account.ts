@@ -1,7 +1,9 @@
 // Signing in, registering, resetting the password, and the signed-in user.
 import type { LoginBody, LoginInfo, RegisterBody, ResetPasswordBody } from '@/types/account'
 import type { User } from '@/types/user'
-import { $http, idSegment, idValue, search } from './base'
+// Only $http here: these calls are on the first screen, which should not carry
+// the id rules the other areas need.
+import { $http } from '@/common/request'
 
 export async function login(body: LoginBody): Promise<LoginInfo> {
   return $http<LoginInfo>({ url: '/login', method: 'POST', data: body })
@@ -17,7 +19,7 @@ export async function resetPassword(body: ResetPasswordBody): Promise<void> {
 
 /** Sends the SMS code to the number. */
 export async function sendCode(phone: string): Promise<void> {
-  return $http<void>({ url: '/sendCode' + search({ phone }), method: 'GET' })
+  return $http<void>({ url: '/sendCode?phone=' + encodeURIComponent(phone), method: 'GET' })
 }
 
 /** New tokens for the refresh token; the reply replaces the stored sign-in. */
@@ -27,46 +29,4 @@ export async function refreshToken(token: string): Promise<LoginInfo> {
 
 export async function fetchSelf(): Promise<User> {
   return $http<User>({ url: '/user/self', method: 'GET' })
-}
-
-export async function findUser(id: number | string): Promise<User> {
-  return $http<User>({ url: '/user/find/' + idSegment(id), method: 'GET' })
-}
-
-// The signed-in user's own profile, the login name, school suggestions, the
-// package count and the groups recommended to the user.
-
-/** PUT "/user/update": the whole record; the server keeps only the editable fields */
-export async function updateUser(user: User): Promise<void> {
-  return $http<void>({ url: '/user/update', method: 'PUT', data: user })
-}
-
-/** PUT "/user/update/{phone}": a new login name, sent in the path alone */
-export async function updateUserName(phone: string): Promise<void> {
-  return $http<void>({ url: '/user/update/' + encodeURIComponent(phone), method: 'PUT' })
-}
-
-export async function fetchSchoolNames(schoolName: string): Promise<string[]> {
-  return $http<string[]>({ url: '/school/getSchoolName', method: 'GET', data: { schoolName } })
-}
-
-/** the user's number of upgrade packages */
-export async function fetchQuotaInfo(): Promise<number> {
-  return $http<number>({ url: '/quota/info', method: 'GET' })
-}
-
-export interface RecommendedGroup {
-  id: number
-  name: string
-  headImage?: string
-  groupType?: number
-}
-
-export async function fetchRecommendedGroups(): Promise<RecommendedGroup[]> {
-  return $http<RecommendedGroup[]>({ url: '/recommend/group', method: 'GET' })
-}
-
-/** an application to join a recommended group */
-export async function applyRecommendedGroup(groupId: number, userId: number): Promise<void> {
-  return $http<void>({ url: '/group/applyGroupById', method: 'POST', data: { groupId: idValue(groupId), ids: [idValue(userId)] } })
 }

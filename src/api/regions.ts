@@ -1,6 +1,6 @@
 // Administrative regions under "/positionCode/": provinces, then each level's
 // children by the parent's code.
-import { $http } from './base'
+import { $http } from '@/common/request'
 import type { PositionCode } from '@/components/region-picker/regionColumns'
 
 export type { PositionCode }

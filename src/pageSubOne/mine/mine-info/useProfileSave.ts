@@ -2,7 +2,7 @@
 // Both go out as a copy of the signed-in user; the store takes the copy only
 // once the server has accepted it, so a refused save leaves the page showing
 // what the server holds.
-import { updateUser } from '@/api/account'
+import { updateUser } from '@/api/profile'
 import { feedback } from '@/platform/feedback'
 import { useUserStore, type User } from '@/store/userStore'
 

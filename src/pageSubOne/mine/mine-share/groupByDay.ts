@@ -1,4 +1,4 @@
-import type { ShareRecord } from '@/api/share'
+import type { ShareRecord } from '@/api/invitations'
 
 export interface DayGroup<T> {
   date: string

@@ -2,7 +2,7 @@
 // every show while there are any, and each row applies once.
 import { ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { applyRecommendedGroup, fetchRecommendedGroups, type RecommendedGroup } from '@/api/account'
+import { applyRecommendedGroup, fetchRecommendedGroups, type RecommendedGroup } from '@/api/profile'
 
 export interface RecommEntry extends RecommendedGroup {
   badge: string
