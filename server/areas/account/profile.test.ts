@@ -115,6 +115,12 @@ describe('schools and packages', () => {
     expect(await schools('')).toEqual([])
   })
 
+  it('the list survives a test reset, which empties every table', async () => {
+    await h.call('/api/__test/reset', { method: 'POST' })
+    b = (await h.login(B.phone)).accessToken
+    expect(await schools('浙江大学')).toEqual(['浙江大学'])
+  })
+
   it('the seeded package counts: 张伟 3, 王芳 none', async () => {
     expect((await h.call('/api/quota/info', { token: a })).data).toBe(3)
     const c = (await h.login('13800000003')).accessToken

@@ -4,6 +4,7 @@ import type { Migration } from '../area'
 import { SCHOOL_NAMES } from './schools'
 
 const quote = (s: string) => `'${s.replace(/'/g, "''")}'`
+const SCHOOL_ROWS = SCHOOL_NAMES.map((n) => `(${quote(n)})`).join(', ')
 
 // The demo accounts' home areas match the hometown text they were seeded with.
 // Run by the seed of a new database and at every start, so that a database
@@ -11,6 +12,8 @@ const quote = (s: string) => `'${s.replace(/'/g, "''")}'`
 // once its rows are there. (A schema step cannot do it: steps may run before
 // the users table exists.)
 export const DEMO_PROFILE_FILL = `
+  -- the shipped list comes back after a test reset empties every table
+  INSERT OR IGNORE INTO schools (name) VALUES ${SCHOOL_ROWS};
   UPDATE users SET hometown_code = '440305' WHERE user_name = '13800000001' AND hometown_code = '' AND hometown = '广东省深圳市南山区';
   UPDATE users SET hometown_code = '330106' WHERE user_name = '13800000003' AND hometown_code = '' AND hometown = '浙江省杭州市西湖区';
   UPDATE users SET school = '浙江大学', occupation = '互联网' WHERE user_name = '13800000001' AND school = '' AND occupation = '';
@@ -28,7 +31,7 @@ export const profileMigrations: Migration[] = [
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       name TEXT NOT NULL UNIQUE
     );
-    INSERT INTO schools (name) VALUES ${SCHOOL_NAMES.map((n) => `(${quote(n)})`).join(', ')};
+    INSERT INTO schools (name) VALUES ${SCHOOL_ROWS};
 
     -- upgrade packages; a bought package raises the count
     CREATE TABLE user_quotas (
