@@ -1,5 +1,6 @@
 import type { Migration } from '../area'
 import { profileMigrations } from './profileSchema'
+import { settingsMigrations } from './settingsSchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
     `,
   },
   ...profileMigrations,
+  ...settingsMigrations,
 ]
