@@ -24,6 +24,8 @@ export interface Settings {
   WECHAT_BRIDGE: boolean
   /** background of the moments feeds and timelines for a user who has set none */
   MOMENTS_BG: string
+  /** the support line that the settings page's "联系客服" dials */
+  SUPPORT_PHONE: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -50,6 +52,7 @@ export function defaultSettings(): Settings {
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
+    SUPPORT_PHONE: '400-886-6688',
   }
 }
 
