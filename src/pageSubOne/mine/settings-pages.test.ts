@@ -133,7 +133,7 @@ describe('settings', () => {
   })
 
   it('"注销账号": cancel sends nothing; confirmed, it deletes, says so and signs out; refused, the user stays', async () => {
-    let answer = ok()
+    let answer: { code: number; message: string; data?: unknown } = ok()
     const wd = createMineWorld({ 'DELETE /deleteAccount': () => answer } as never)
     await open(wd, MineSetting, 'pageSubOne/mine/mine-setting')
     const del = () => w!.find('.mine-setting__writeoff').trigger('click').then(flushPromises)
@@ -166,7 +166,7 @@ describe('change password', () => {
     expect(checkPasswordForm({ oldPassword: 'gen123', newPassword: 'gen123', confirmPassword: 'gen123' }, false)).toEqual({})
   })
 
-  const routes = (answer = () => ok()) => ({ 'PUT /modifyPwd': answer }) as never
+  const routes = (answer: () => unknown = () => ok()) => ({ 'PUT /modifyPwd': answer }) as never
 
   it('opened from the settings, the old field starts empty even with a remembered password; no field takes a 13th character', async () => {
     installCredentials(createMemoryCredentials({ id: ZHANG.userName!, password: 'remembered1' }))
