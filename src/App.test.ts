@@ -29,8 +29,12 @@ vi.mock('@/common/wssocket', () => {
   return { $wsApi: api, default: api }
 })
 
-// The socket handling is tested beside it; here the root's own stand-ins stay.
-vi.mock('./app/socketHandling.ts', () => ({ install: () => {} }))
+// The socket handling is tested beside it; here it only records what the root asks of it.
+const socketCalls = vi.hoisted(() => [] as string[])
+vi.mock('./app/socketHandling.ts', () => ({
+  createSocketHandling: () =>
+    new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
+}))
 
 const { appRoot, launch, setupApp, globalHelpers, checkShareCode } = await import('./App')
 const { useGroupStore } = await import('@/store/groupStore')

@@ -1,10 +1,10 @@
 // The app root: installs the global helpers, creates the stores, restores a
 // stored sign-in at launch, loads one user's data (init) and owns the one
-// sign-out path (exit). Socket handling and push dispatch replace the stand-in
-// methods of `appRoot` (initWebSocket, handlePrivateMessage, …) through the
-// install(appRoot) of their modules under src/app/.
+// sign-out path (exit). The socket handling and push dispatch (src/app/) load
+// after the first screen through one import; until they are there the root's
+// socket methods do nothing (no socket can be open before then).
 import { defineAsyncComponent, type App as VueApp, type Component } from 'vue'
-import { $http, setSignOutHandler, pathSegment, type LoginInfo } from '@/common/request'
+import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
 import { reLaunch, hideTabBar, getCurrentPages } from '@/platform/shell'
@@ -22,7 +22,11 @@ import { useGroupStore, type Group } from '@/store/groupStore'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
+import { installChatEffects } from '@/store/chat/effects'
+import { appChatEffects } from '@/app/chatEffects'
 import type { WsApi } from '@/common/wssocket'
+import type { SocketHooks, SocketHandlingOptions } from '@/app/socketHandling'
+import type { PushedMessage, PushedNotice } from '@/app/pushDispatch'
 
 type Callback<T> = (record: T) => void
 
@@ -36,26 +40,30 @@ export interface AppRoot {
   loadStore(): Promise<unknown>
   unloadStore(): void
   refreshToken(loginInfo: Partial<LoginInfo> | null | undefined): Promise<void>
-  // Socket handling and push dispatch: stand-ins until their module replaces them.
+  // The socket's side: each runs the socket handling's own once it has loaded.
   initWebSocket(): void
   pullPrivateOfflineMessage(minId: number): void
   pullGroupOfflineMessage(minId: number): void
   reconnectWs(): void
   reloadUserInfo(): Promise<unknown>
-  handlePrivateMessage(message: any): void
-  insertPrivateMessage(friend: Friend, message: any): void
-  handleGroupMessage(message: any): void
-  insertGroupMessage(group: Group, message: any): void
-  handleSystemMessage(notice: any): void
-  [k: string]: any
+  handlePrivateMessage(message: PushedMessage): void
+  insertPrivateMessage(friend: Friend, message: PushedMessage): void
+  handleGroupMessage(message: PushedMessage): void
+  insertGroupMessage(group: Group, message: PushedMessage): void
+  handleSystemMessage(notice: PushedNotice): void
 }
 
 // The tab bar and the socket handling are not needed to draw the login page, so
 // they load after the first screen.
 const customTabbarModules = import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue')
-// Modules under src/app/ that export install(appRoot) replace the root's
-// stand-in methods (socket handling, push dispatch).
-const extensionModules = import.meta.glob<{ install?: (root: AppRoot) => void }>(['./app/*.ts', '!./app/*.test.ts'])
+
+/** the socket handling once it has loaded (see installExtensions) */
+let socket: SocketHooks | null = null
+
+/** Puts a socket handling behind the root's socket methods; the lazy import below does this at start. */
+export function attachSocketHandling(hooks: SocketHooks | null): void {
+  socket = hooks
+}
 
 /** Creates the nine stores in their fixed order and, once an app is set up, puts each on it by name. */
 export function $mountStore(): Record<string, unknown> {
@@ -121,6 +129,7 @@ export const appRoot: AppRoot = {
 
   exit() {
     console.log('exit')
+    socket?.stop()
     useChatStore().removeAll()
     appRoot.unloadStore()
     appRoot.isExit = true
@@ -143,48 +152,32 @@ export const appRoot: AppRoot = {
     })
   },
 
+  // Both keep the callback form their callers use: a known record calls back
+  // at once, a fetched one when it arrives, a failed look-up never.
   loadFriendInfo(id, callback) {
-    const found = useFriendStore().findFriend(id)
-    if (found) {
-      callback(found)
-      return
-    }
-    $http<Friend>({ url: '/friend/find/' + pathSegment(id), method: 'GET' }).then(
-      (friend) => {
-        useFriendStore().addFriend(friend)
-        callback(friend)
-      },
-      () => {},
-    )
+    const friends = useFriendStore()
+    const found = friends.findFriend(id)
+    if (found) callback(found)
+    else friends.ensure(id).then(callback, () => {})
   },
 
   loadGroupInfo(id, callback) {
-    const found = useGroupStore().findGroup(id)
-    if (found) {
-      callback(found.dissolve ? null : found)
-      return
-    }
-    $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' }).then(
-      (group) => {
-        useGroupStore().addGroup(group)
-        callback(group)
-      },
-      () => {},
-    )
+    const groups = useGroupStore()
+    const found = groups.findGroup(id)
+    if (found) callback(found.dissolve ? null : found)
+    else groups.ensure(id).then(callback, () => {})
   },
 
-  initWebSocket() {},
-  pullPrivateOfflineMessage() {},
-  pullGroupOfflineMessage() {},
-  reconnectWs() {},
-  reloadUserInfo() {
-    return $http({ url: '/user/self', method: 'GET' })
-  },
-  handlePrivateMessage() {},
-  insertPrivateMessage() {},
-  handleGroupMessage() {},
-  insertGroupMessage() {},
-  handleSystemMessage() {},
+  initWebSocket: () => socket?.initWebSocket(),
+  pullPrivateOfflineMessage: (minId) => socket?.pullPrivateOfflineMessage(minId),
+  pullGroupOfflineMessage: (minId) => socket?.pullGroupOfflineMessage(minId),
+  reconnectWs: () => socket?.reconnectWs(),
+  reloadUserInfo: () => (socket ? socket.reloadUserInfo() : $http({ url: '/user/self', method: 'GET' })),
+  handlePrivateMessage: (message) => socket?.handlePrivateMessage(message),
+  insertPrivateMessage: (friend, message) => socket?.insertPrivateMessage(friend, message),
+  handleGroupMessage: (message) => socket?.handleGroupMessage(message),
+  insertGroupMessage: (group, message) => socket?.insertGroupMessage(group, message),
+  handleSystemMessage: (notice) => socket?.handleSystemMessage(notice),
 }
 
 let $wsApi: WsApi | null = null
@@ -222,7 +215,8 @@ export const globalHelpers = {
 export function setupApp(app: VueApp): void {
   vueApp = app
   setSignOutHandler(() => appRoot.exit())
-  const props = app.config.globalProperties as Record<string, any>
+  installChatEffects(appChatEffects)
+  const props = app.config.globalProperties as Record<string, unknown>
   for (const key of Object.keys(globalHelpers)) {
     props[key] = (globalHelpers as Record<string, unknown>)[key]
   }
@@ -234,11 +228,14 @@ export function setupApp(app: VueApp): void {
 }
 
 let extensionsReady: Promise<void> | null = null
-/** Loads and installs the socket handling once; init waits for it before the socket step. */
-export function installExtensions(): Promise<void> {
-  extensionsReady ??= Promise.all([loadWsApi(), ...Object.values(extensionModules).map((load) => load())]).then(
-    ([, ...mods]) => {
-      for (const mod of mods) mod.install?.(appRoot)
+/**
+ * Loads the socket module and the socket handling once and puts the handling
+ * behind the root; init waits for it before the socket step.
+ */
+export function installExtensions(options: SocketHandlingOptions = {}): Promise<void> {
+  extensionsReady ??= Promise.all([loadWsApi(), import('@/app/socketHandling')]).then(
+    ([, mod]) => {
+      if (!socket) attachSocketHandling(mod.createSocketHandling(appRoot, options))
     },
     (e) => {
       extensionsReady = null
@@ -268,6 +265,7 @@ export function checkShareCode(): void {
  */
 export function launch(): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
+  installChatEffects(appChatEffects)
   void installExtensions()
   $mountStore()
   setTimeout(checkShareCode, SHARE_CHECK_DELAY)

@@ -1,9 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { kit, rootMock, resetKit, release, friend, group, text, storedChat, storedState, stored, storedIndex, USER_ID } from './chat/testkit'
+import { createChatWorld, friend, group, text, storedChat, storedState, USER_ID, ok, type World } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: rootMock }))
-const http = vi.hoisted(() => ({ $http: vi.fn((_o: any): Promise<any> => Promise.resolve(null)) }))
-vi.mock('@/common/request', () => http)
 const shell = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/shell', () => shell)
 
@@ -11,6 +8,20 @@ import { useChatStore } from './chatStore'
 import { useCompanyStore } from './companyStore'
 import { useUserStore } from './userStore'
 import type { Chat } from './chat/types'
+
+let world: ReturnType<typeof createChatWorld>
+function resetKit(initial: Record<string, unknown> = {}): void {
+  world = createChatWorld(initial, { routes: { 'PUT /friend/update': () => ok(null), 'PUT /group/modify': () => ok(null) } })
+}
+function stored<T = any>(key: string): T | undefined {
+  const raw = world.storage.data.get(key)
+  return raw === undefined ? undefined : JSON.parse(raw)
+}
+function storedIndex(userId = USER_ID): { privateMsgMaxId: number; groupMsgMaxId: number; chatKeys: string[] } | undefined {
+  return stored('chats-app-' + userId)
+}
+/** the pin requests the backend got */
+const pinRequests = (w: World) => w.net.calls.filter((c) => /\/(friend\/update|group\/modify)$/.test(c.url)).map((c) => ({ url: c.url.replace(/^.*(\/friend|\/group)/, '$1'), method: c.method, data: c.data }))
 
 const KEY = (type: string, id: number | string, user = USER_ID) => `chats-app-${user}-${type}-${id}`
 
@@ -37,8 +48,6 @@ function names(list: Chat[]) {
 
 beforeEach(() => {
   resetKit()
-  http.$http.mockReset()
-  http.$http.mockImplementation(() => Promise.resolve(null))
   shell.navigateTo.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -77,8 +86,8 @@ describe('loading with the 15-chat preview', () => {
     const s = useChatStore()
     await s.loadChat()
     const writes: unknown[] = []
-    const set = kit.mem.set
-    kit.mem.set = (k, v) => {
+    const set = world.storage.set
+    world.storage.set = (k, v) => {
       if (k === 'chats-app-' + USER_ID) writes.push(v)
       set(k, v)
     }
@@ -90,14 +99,14 @@ describe('loading with the 15-chat preview', () => {
 
   it('never writes the index while the preview is shown and a load runs', async () => {
     resetKit(storedState(forty()))
-    const before = kit.mem.data.get('chats-app-' + USER_ID)
+    const before = world.storage.data.get('chats-app-' + USER_ID)
     const s = useChatStore()
     await s.loadChat()
     friend(1)
     s.setLoadingPrivateMsg(true)
     s.insertMessage(text({ id: 5, sendId: 1, recvId: USER_ID }))
     s.saveToStorage()
-    expect(kit.mem.data.get('chats-app-' + USER_ID)).toBe(before)
+    expect(world.storage.data.get('chats-app-' + USER_ID)).toBe(before)
     expect(s.chats).toHaveLength(15)
   })
 
@@ -174,8 +183,8 @@ describe('loading with the 15-chat preview', () => {
   it('a load for another user clears the first user’s chats, whatever the loading flags say', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
     s.setLoadingPrivateMsg(true)
-    kit.mem.set('chats-app-8', { privateMsgMaxId: 3, groupMsgMaxId: 0, chatKeys: [KEY('GROUP', 5, 8)] })
-    kit.mem.set(KEY('GROUP', 5, 8), storedChat('GROUP', 5))
+    world.storage.set('chats-app-8', { privateMsgMaxId: 3, groupMsgMaxId: 0, chatKeys: [KEY('GROUP', 5, 8)] })
+    world.storage.set(KEY('GROUP', 5, 8), storedChat('GROUP', 5))
     useUserStore().setUserInfo({ id: 8 })
     await s.loadChat()
     expect(s.loadingPrivateMsg).toBe(false)
@@ -251,8 +260,8 @@ describe('saving', () => {
   it('writes only the chat that changed, and the index only when it changed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1), storedChat('PRIVATE', 2), storedChat('GROUP', 3)])
     const writes: string[] = []
-    const set = kit.mem.set
-    kit.mem.set = (k, v) => {
+    const set = world.storage.set
+    world.storage.set = (k, v) => {
       writes.push(k)
       set(k, v)
     }
@@ -265,9 +274,9 @@ describe('saving', () => {
 
   it('never loses a record held in memory when its write fails', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
-    const set = kit.mem.set
+    const set = world.storage.set
     let fail = true
-    kit.mem.set = (k, v) => {
+    world.storage.set = (k, v) => {
       if (fail && k === KEY('PRIVATE', 1)) throw new Error('quota')
       set(k, v)
     }
@@ -292,24 +301,24 @@ describe('saving', () => {
 
   it('removeAll leaves exactly the kept keys that existed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
-    kit.mem.set('loginInfo', { accessToken: 'a' })
-    kit.mem.set('location', { name: 'x' })
-    kit.mem.set('behavior', { 'user-7': 1 })
-    kit.mem.set('chats-app-99', { chatKeys: [] })
+    world.storage.set('loginInfo', { accessToken: 'a' })
+    world.storage.set('location', { name: 'x' })
+    world.storage.set('behavior', { 'user-7': 1 })
+    world.storage.set('chats-app-99', { chatKeys: [] })
     s.removeAll()
-    expect(kit.mem.keys().sort()).toEqual(['behavior', 'location'])
+    expect(world.storage.keys().sort()).toEqual(['behavior', 'location'])
     expect(stored('location')).toEqual({ name: 'x' })
     expect(s.curChats).toEqual([])
     expect([s.privateMsgMaxId, s.groupMsgMaxId, s.isLoading()]).toEqual([0, 0, false])
   })
 
-  it('clear leaves the derived lists until their next rebuild', async () => {
-    const s = await liveStore([storedChat('PRIVATE', 1)])
+  it('clear empties the derived lists with the chats (they are computed from them)', async () => {
+    const s = await liveStore([storedChat('PRIVATE', 1), storedChat('BUSINESS', 2)])
+    expect(s.privateChats).toHaveLength(1)
+    expect(s.businessPrivateChats).toHaveLength(1)
     s.clear()
     expect(s.chats).toEqual([])
-    expect(s.privateChats).toHaveLength(1)
-    s.resetPrivateChats()
-    expect(s.privateChats).toHaveLength(0)
+    expect([s.privateChats, s.businessPrivateChats, s.friendBusinessChats]).toEqual([[], [], []])
   })
 })
 
@@ -336,30 +345,30 @@ describe('opening, moving and pinning', () => {
 
   it('a record fetched later makes the chat then, unless one was made meanwhile; a dissolved group makes none', async () => {
     const s = await liveStore()
-    kit.hold = true
+    world.records.hold = true
     friend(5)
     const first = s.openChat({ type: 'PRIVATE', targetId: 5 })
     const second = s.openChat({ type: 'PRIVATE', targetId: 5 })
     expect(s.curChats).toHaveLength(0)
-    kit.hold = false
-    release()
+    world.records.hold = false
+    await world.records.release()
     const [a, b] = await Promise.all([first, second])
     expect(a).toBe(b)
     expect(s.curChats).toHaveLength(1)
 
-    kit.groups.set('6', null)
+    world.records.groups.set('6', null)
     await expect(s.openChat({ type: 'GROUP', targetId: 6 })).resolves.toBeUndefined()
     expect(s.findChatByGroup(6)).toBeUndefined()
   })
 
   it('a record that arrives after a sign-out makes no chat', async () => {
     const s = await liveStore()
-    kit.hold = true
+    world.records.hold = true
     friend(5)
     const opened = s.openChat({ type: 'PRIVATE', targetId: 5 })
     s.removeAll()
     useUserStore().clear()
-    release()
+    await world.records.release()
     await expect(opened).resolves.toBeUndefined()
     expect(s.curChats).toEqual([])
   })
@@ -372,7 +381,7 @@ describe('opening, moving and pinning', () => {
     s.setLoadingPrivateMsg(false)
     await s.openChat({ type: 'PRIVATE', targetId: 2 })
     expect(names(s.chats)).toEqual(['PRIVATE2', 'PRIVATE1'])
-    expect(rootMock.loadFriendInfo).not.toHaveBeenCalled()
+    expect(world.sent()).toEqual([])
   })
 
   it('unpins a pinned chat locally when the pin request fails, and puts it first among the unpinned', async () => {
@@ -381,9 +390,9 @@ describe('opening, moving and pinning', () => {
       storedChat('PRIVATE', 2, { lastSendTime: 20, originalData: { id: 2, onTop: true } }),
       storedChat('GROUP', 3, { lastSendTime: 900 }),
     ])
-    http.$http.mockImplementation(() => Promise.reject(new Error('refused')))
+    delete world.routes['PUT /friend/update'] // the request fails as a lost connection would
     await s.moveTopByTargetId(1)
-    expect(http.$http).toHaveBeenCalledWith({ url: '/friend/update', method: 'PUT', data: { id: 1, onTop: false } })
+    expect(pinRequests(world)).toEqual([{ url: '/friend/update', method: 'PUT', data: { id: 1, onTop: false } }])
     expect(names(s.chats)).toEqual(['PRIVATE2', 'PRIVATE1', 'GROUP3'])
     expect(stored<Chat>(KEY('PRIVATE', 1))!.originalData!.onTop).toBe(false)
   })
@@ -391,7 +400,7 @@ describe('opening, moving and pinning', () => {
   it('with a type pins only the chat of that type; a group and a person may share a number', async () => {
     const s = await liveStore([storedChat('PRIVATE', 9, { lastSendTime: 900 }), storedChat('GROUP', 9, { lastSendTime: 100 })])
     await s.moveTopByTargetId(9, 'GROUP')
-    expect(http.$http).toHaveBeenCalledWith({ url: '/group/modify', method: 'PUT', data: { id: 9, onTop: true } })
+    expect(pinRequests(world)).toEqual([{ url: '/group/modify', method: 'PUT', data: { id: 9, onTop: true } }])
     expect(s.findChatByGroup(9)!.originalData!.onTop).toBe(true)
     expect(s.findChatByFriend(9)!.originalData!.onTop).toBeFalsy()
     expect(names(s.chats)).toEqual(['GROUP9', 'PRIVATE9'])
@@ -404,7 +413,7 @@ describe('opening, moving and pinning', () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
     s.setLoadingPrivateMsg(true)
     await s.moveTopByTargetId(1)
-    expect(http.$http).not.toHaveBeenCalled()
+    expect(pinRequests(world)).toEqual([])
     expect(s.chats[0].originalData!.onTop).toBeFalsy()
   })
 
@@ -448,7 +457,7 @@ describe('removing', () => {
     s.removeChatByTypeAndId('GROUP', '1' as any)
     expect(names(s.chats)).toEqual(['BUSINESS1'])
     expect(storedIndex()!.chatKeys).toEqual([KEY('BUSINESS', 1)])
-    expect(kit.mem.keys().filter((k) => k.startsWith('chats-app-7-'))).toEqual([KEY('BUSINESS', 1)])
+    expect(world.storage.keys().filter((k) => k.startsWith('chats-app-7-'))).toEqual([KEY('BUSINESS', 1)])
   })
 })
 

@@ -1,9 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, refused, storeChat, settle, textMsg, ME, type World } from './components/chat-logic/testWorld'
+import { createWorld, ok, refused, storeChat, settle, textMsg, ME as WORLD_ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('./components/chat-logic/rootMock')).rootMock }))
+const ME = { ...WORLD_ME, headImageThumb: 'https://h/me.png' }
+
 
 const shell = vi.hoisted(() => ({ pages: [] as { route: string }[], nav: [] as string[] }))
 vi.mock('@/platform/shell', async (orig) => {
@@ -62,6 +63,8 @@ beforeEach(() => {
   shell.pages = [{ route: ROUTE }]
   shell.nav = []
   world = createWorld({
+    user: ME,
+    routes: {
     '/friend/find/': (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Peer', headImage: '', user: { id: Number(r.url.split('/').pop()), nickName: 'Peer' } }),
     [COLLEAGUE_API + '/friend/find/']: (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Colleague', user: { id: 2 } }),
     '/message/private/maxReadedId': () => ok(-1),
@@ -70,6 +73,7 @@ beforeEach(() => {
     '/group/checkIsUserInGroup': () => ok([{ groupId: 9, inGroup: true }]),
     '/group/find/': () => ok({ id: 9, name: 'G', showGroupName: 'G', groupType: 0, ownerId: ME.id }),
     '/group/members/': () => ok([]),
+    },
   })
 })
 afterEach(() => {

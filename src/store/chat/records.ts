@@ -3,6 +3,7 @@
 // is always a new array, a changed message a new object, because the preview,
 // the working list and the derived lists share arrays between them.
 import { MESSAGE_TYPE, MESSAGE_STATUS } from '@/utils/enums'
+import { sameId } from '@/utils/guards'
 import type { Chat, ChatKind, Message } from './types'
 
 export const CHAT_TYPE = Object.freeze({
@@ -19,16 +20,6 @@ export const TIME_TIP_GAP = 600000
 /** keys that outlive a sign-out */
 export const KEPT_KEYS = ['location', 'userName', 'behavior'] as const
 export const SELF_NAME = '我'
-
-/** Ids arrive as numbers from the server and as text from page links. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return a !== undefined && a !== null
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
-export function hasId(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 export function indexKey(userId: unknown): string {
   return 'chats-app-' + userId
