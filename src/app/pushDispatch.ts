@@ -3,7 +3,8 @@
 // and system notices. Attached to the app root by installSocketHandling.
 import { MESSAGE_TYPE } from '@/utils/enums'
 import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
-import { useChatStore, type Message } from '@/store/chatStore'
+import { useChatStore } from '@/store/chatStore'
+import type { Message } from '@/types/message'
 import { useUserStore } from '@/store/userStore'
 import { useFriendStore, type Friend } from '@/store/friendStore'
 import { useGroupStore, type Group } from '@/store/groupStore'
@@ -22,20 +23,8 @@ export const GROUP_CALL_ROUTE = 'pageSubOne/chat/chat-group-video'
 const CALL_EVENT_DELAY = 100
 const CALL_PAGE_DELAY = 500
 
-export interface PushedMessage {
-  id?: number
-  tmpId?: string
-  type: number
-  content?: unknown
-  sendId?: number
-  recvId?: number
-  groupId?: number
-  sourceType?: number
-  readedCount?: number
-  receiptOk?: boolean
-  selfSend?: boolean
-  [k: string]: any
-}
+/** A pushed message frame's data: a message (the frame guarantees only its type). */
+export type PushedMessage = Message
 
 export interface PushedNotice {
   type: number
@@ -201,7 +190,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
       userBusinessId: friend.userBusinessId,
       originalData: friend,
     })
-    chatStore.insertMessage(message as Message)
+    chatStore.insertMessage(message)
   }
 
   function handleGroupMessage(message: PushedMessage): void {
@@ -256,7 +245,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
       groupNumber: group.groupNumber,
       originalData: group,
     })
-    chatStore.insertMessage(message as Message)
+    chatStore.insertMessage(message)
   }
 
   function handleSystemMessage(notice: PushedNotice): void {

@@ -8,6 +8,7 @@ import { $http, type LoginInfo } from '@/common/request'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore, type User } from '@/store/userStore'
 import { isRecord, sameId } from '@/utils/guards'
+import { pullOfflineMessages } from '@/api/messages'
 import { createPushDispatch, type DispatchRoot, type DispatchHooks } from './pushDispatch'
 
 /** The part of the app root the socket handling needs (see DispatchRoot). */
@@ -126,13 +127,13 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
   function pullPrivateOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingPrivateMsg(true)
-    $http({ url: '/message/private/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingPrivateMsg(false))
+    pullOfflineMessages('private', minId).catch(() => chatStore.setLoadingPrivateMsg(false))
   }
 
   function pullGroupOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingGroupMsg(true)
-    $http({ url: '/message/group/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingGroupMsg(false))
+    pullOfflineMessages('group', minId).catch(() => chatStore.setLoadingGroupMsg(false))
   }
 
   function reloadUserInfo(): Promise<unknown> {
