@@ -1,6 +1,6 @@
 // What the app does with each frame the server pushes: sign-outs, private and
 // group messages (with read marks, receipts, pull brackets and call signalling)
-// and system notices. Attached to the app root by installSocketHandling.
+// and system notices. Made for the app root by createSocketHandling.
 import { MESSAGE_TYPE } from '@/utils/enums'
 import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
 import { useChatStore } from '@/store/chatStore'
