@@ -1,6 +1,7 @@
 // The message area of the API: sending, read marks, recalls and the offline
 // pulls (whose messages arrive over the socket between the LOADING brackets).
-import { $http, pathSegment } from '@/common/request'
+import { pathSegment } from '@/common/request'
+import { $http } from './base'
 import type { Message } from '@/types/message'
 
 /** private (one-to-one, business partner and colleague) or group */

@@ -55,7 +55,7 @@ describe('initWebSocket and the login', () => {
     expect(chat.store.loadingGroupMsg).toBe(false)
   })
 
-  it('init while logged in closes with 3099 and ends with a new login and a new pull', async () => {
+  it('init while logged in closes with 3099 and logs in again at once, with a new pull', async () => {
     chat.store.privateMsgMaxId = 5
     chat.store.groupMsgMaxId = 3
     h.root.initWebSocket()
@@ -75,10 +75,9 @@ describe('initWebSocket and the login', () => {
     first.fireClose(3099)
     expect(chat.store.setLoadingGroupMsg).toHaveBeenLastCalledWith(false)
     await settle()
-    // 4 s after the last attempt: the new one waits out the 10 s spacing
-    vi.advanceTimersByTime(5999)
-    expect(h.sockets.sockets).toHaveLength(1)
-    vi.advanceTimersByTime(1)
+    // 4 s after the last attempt, and still no wait: the spacing is for sockets
+    // that failed, not for one the app closed itself
+    vi.advanceTimersByTime(0)
     expect(h.sockets.sockets).toHaveLength(2)
     const second = h.login()
     expect(h.frames(second)[0]).toEqual({ cmd: 0, data: { accessToken: 'access-2' } })

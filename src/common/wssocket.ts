@@ -59,6 +59,9 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
   // it has been replaced; only the current task speaks for "the" socket.
   let task: SocketTask | null = null
   let opening = false
+  // The spacing of attempts is for sockets that failed. One the app closed
+  // itself (a fresh init, right after sign-in) may be opened again at once.
+  let closedOnPurpose = false
 
   function send(text: string): void {
     try {
@@ -172,6 +175,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       lastToken = accessToken
       // A socket that is still opening will log in with the token kept above.
       if (connected || opening) return
+      closedOnPurpose = false
       connectStartTime = Date.now()
       task = null
       let t: SocketTask
@@ -195,7 +199,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       if (connected) return
       console.log('尝试重新连接')
       const elapsed = Date.now() - connectStartTime
-      const delay = elapsed < retryMs ? retryMs - elapsed : 0
+      const delay = closedOnPurpose || elapsed >= retryMs ? 0 : retryMs - elapsed
       if (reconnectTimer !== null) clearTimeout(reconnectTimer)
       reconnectTimer = setTimeout(() => {
         reconnectTimer = null
@@ -209,6 +213,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       cancelPending()
       if (connected && task) {
         // not connected only once the platform reports the close
+        closedOnPurpose = true
         try {
           task.close(code)
         } catch (e) {
