@@ -148,7 +148,8 @@ describe('launch', () => {
     expect(storage.get('loginInfo')).toBeUndefined()
     expect(storage.get('userName')).toBe('13800000000')
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
-    expect(net.calls.map(path)).toEqual(['/refreshToken'])
+    // nothing is loaded; the sign-out only tells the server the session is over
+    expect(net.calls.map(path)).toEqual(['/refreshToken', '/logout'])
   })
 })
 
@@ -198,6 +199,42 @@ describe('exit', () => {
     expect(appRoot.isExit).toBe(true)
     expect(ws.closes).toEqual([3099])
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('runs once per sign-in: a burst of sign-outs relaunches login once, and init arms it again', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    appRoot.exit()
+    appRoot.exit()
+    appRoot.exit()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(ws.closes).toEqual([3099])
+    appRoot.init()
+    await flush()
+    appRoot.exit()
+    expect(shell.relaunched).toHaveLength(2)
+  })
+
+  it('ends the session on the server with both tokens, without waiting for it or failing on it', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    let answer: (r: NetResponse) => void = () => {}
+    net.handler = (r) => (path(r) === '/logout' ? new Promise<NetResponse>((res) => (answer = res)) : serve(r))
+    appRoot.exit()
+    // signed out at once, while the logout is still out
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(storage.get('loginInfo')).toBeUndefined()
+    const sent = net.calls.filter((c) => path(c) === '/logout')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', header: { accessToken: 'A1', refreshToken: 'R1' } })
+    // a refusal of the session's end (already ended elsewhere) is not the user's concern
+    answer({ statusCode: 200, data: { code: 400, message: '登录已过期' }, header: {} })
+    await flush()
+    expect(fb.toasts).toEqual([])
+    expect(shell.relaunched).toHaveLength(1)
+  })
+
+  it('without a stored sign-in asks the server nothing', () => {
+    appRoot.exit()
+    expect(net.calls).toEqual([])
   })
 })
 

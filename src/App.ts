@@ -23,6 +23,7 @@ import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
 import { installChatEffects } from '@/store/chat/effects'
+import { logout } from '@/api/account'
 import { appChatEffects } from '@/app/chatEffects'
 import type { WsApi } from '@/common/wssocket'
 import type { SocketHooks, SocketHandlingOptions } from '@/app/socketHandling'
@@ -128,11 +129,19 @@ export const appRoot: AppRoot = {
   },
 
   exit() {
+    // Once per sign-in: a burst of replies that each end the sign-in must not
+    // sign out (and relaunch the login page) more than once. init clears it.
+    if (appRoot.isExit) return
     console.log('exit')
+    appRoot.isExit = true
     socket?.stop()
+    // The server ends the session too; sign-out neither waits for nor fails on it.
+    const tokens = storage.get<LoginInfo>('loginInfo')
+    if (tokens && typeof tokens === 'object' && (tokens.accessToken || tokens.refreshToken)) {
+      void logout({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken })
+    }
     useChatStore().removeAll()
     appRoot.unloadStore()
-    appRoot.isExit = true
     // The socket module comes with the socket handling after the first screen;
     // before it has loaded no socket can be open.
     if ($wsApi) $wsApi.close(3099)

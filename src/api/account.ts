@@ -1,6 +1,8 @@
 // Signing in, registering, resetting the password, and the signed-in user.
 import type { LoginBody, LoginInfo, RegisterBody, ResetPasswordBody } from '@/types/account'
 import type { User } from '@/types/user'
+import { net } from '@/platform/net'
+import { settings, NETWORK_TIMEOUT } from '@/config'
 import { $http, idSegment, search } from './base'
 
 export async function login(body: LoginBody): Promise<LoginInfo> {
@@ -31,4 +33,21 @@ export async function fetchSelf(): Promise<User> {
 
 export async function findUser(id: number | string): Promise<User> {
   return $http<User>({ url: '/user/find/' + idSegment(id), method: 'GET' })
+}
+
+/**
+ * Ends the session on the server (both tokens name it; an expired access token
+ * still has its refresh token). Sign-out sends it and never waits for it, so it
+ * goes straight to the network: no toast, no token refresh, no second sign-out
+ * when the session has already ended.
+ */
+export async function logout(tokens: { accessToken?: string; refreshToken?: string }): Promise<void> {
+  const header: Record<string, string> = {}
+  if (tokens.accessToken) header.accessToken = tokens.accessToken
+  if (tokens.refreshToken) header.refreshToken = tokens.refreshToken
+  try {
+    await net.request({ url: settings.BASE_URL + '/logout', method: 'POST', header, data: {}, timeout: NETWORK_TIMEOUT })
+  } catch {
+    // the session runs out on its own
+  }
 }
