@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createChatWorld, friend, group, text, storedChat, storedState, USER_ID, ok, type World } from '@/testing'
 
@@ -690,5 +691,88 @@ describe('derived lists', () => {
     s.activeChat(s.findChatIdx('PRIVATE', 2)!)
     s.resetPrivateChats()
     expect(s.privateChats.find((c) => c.targetId === 2)!.unreadCount).toBe(0)
+  })
+})
+
+describe('a message deleted on this phone', () => {
+  // Deleting is local: the server still has the message, and the next pull
+  // (which starts before the user's own messages) brings it again.
+  const peer = 5
+  const theirs = (id: number, content = 'm' + id) => text({ id, sendId: peer, recvId: USER_ID, content })
+  const mine = (id: number, fields = {}) => text({ id, sendId: USER_ID, recvId: peer, selfSend: true, ...fields })
+  const shown = (s: ReturnType<typeof useChatStore>) => s.findChatByFriend(peer)!.messages.filter((m) => m.type !== 20).map((m) => m.id + ':' + m.content)
+
+  async function withDeletion() {
+    const s = await liveStore()
+    friend(peer)
+    await s.openChat({ type: 'PRIVATE', targetId: peer })
+    s.insertMessage(mine(11, { content: 'first' }))
+    s.insertMessage(mine(12, { content: 'second' }))
+    s.deleteMessage({ ...s.findChatByFriend(peer)!.messages.find((m) => m.id === 12)! })
+    expect(shown(s)).toEqual(['11:first'])
+    return s
+  }
+
+  it.each([
+    ['a push', (s: ReturnType<typeof useChatStore>) => s.insertMessage(mine(12, { content: 'second' }))],
+    ['an offline pull', (s: ReturnType<typeof useChatStore>) => runOfflineLoad(s, () => s.insertMessage(mine(12, { content: 'second' })))],
+    [
+      'the pull after a reconnect, with what others sent meanwhile',
+      (s: ReturnType<typeof useChatStore>) =>
+        runOfflineLoad(s, () => {
+          s.insertMessage(mine(11, { content: 'first' }))
+          s.insertMessage(mine(12, { content: 'second' }))
+          s.insertMessage(theirs(13, 'meanwhile'))
+        }),
+    ],
+    ['a recall of it', (s: ReturnType<typeof useChatStore>) => s.insertMessage(mine(12, { type: 10, content: '你撤回了一条消息' }))],
+    ['an update of it', (s: ReturnType<typeof useChatStore>) => s.updateMessage({ id: 12, recvId: peer, selfSend: true, readedCount: 1 })],
+  ])('%s does not bring it back', async (_n, again) => {
+    const s = await withDeletion()
+    again(s)
+    expect(shown(s).filter((m) => m.startsWith('12:'))).toEqual([])
+    expect(shown(s)[0]).toBe('11:first')
+    expect(stored<Chat>(KEY('PRIVATE', peer))!.messages.some((m) => m.id === 12)).toBe(false)
+  })
+
+  it('the pull after a reconnect still files every message of others, and raises the pull start', async () => {
+    const s = await withDeletion()
+    runOfflineLoad(s, () => {
+      s.insertMessage(mine(12, { content: 'second' }))
+      s.insertMessage(theirs(13, 'meanwhile'))
+    })
+    expect(shown(s)).toEqual(['11:first', '13:meanwhile'])
+    expect(s.privateMsgMaxId).toBe(13)
+  })
+
+  it('stays gone after a reload: the record remembers it, and a load drops a copy written before', async () => {
+    await withDeletion()
+    const rec = stored<Chat>(KEY('PRIVATE', peer))!
+    expect(rec.deletedIds).toEqual([12])
+    // a copy of the record from before the deletion, but knowing of it
+    world.storage.set(KEY('PRIVATE', peer), { ...rec, messages: [...rec.messages, mine(12, { content: 'second' })] })
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ id: USER_ID, nickName: 'me' })
+    const again = useChatStore()
+    await again.loadChat()
+    runOfflineLoad(again, () => again.insertMessage(mine(12, { content: 'second' })))
+    expect(shown(again)).toEqual(['11:first'])
+  })
+
+  it('an own message deleted before it had an id is known by its send time', async () => {
+    const s = await liveStore()
+    friend(peer)
+    await s.openChat({ type: 'PRIVATE', targetId: peer })
+    const unsent = mine(0, { tmpId: 't1', content: 'pic', loadStatus: 'loading' })
+    s.insertMessage(unsent)
+    s.deleteMessage({ ...unsent })
+    // the upload finishes and its sent copy is filed; later a pull brings the server's copy
+    s.insertMessage({ ...unsent, id: 77, loadStatus: 'ok' })
+    expect(shown(s)).toEqual([])
+    runOfflineLoad(s, () => s.insertMessage(mine(77, { content: 'pic', sendTime: unsent.sendTime + 300 })))
+    expect(shown(s)).toEqual([])
+    // someone else's message of the same time is not the deleted one
+    s.insertMessage({ ...theirs(0, 'same time'), sendTime: unsent.sendTime })
+    expect(shown(s)).toEqual(['0:same time'])
   })
 })

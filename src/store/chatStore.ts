@@ -34,6 +34,8 @@ import {
   CHAT_TYPE,
   KEPT_KEYS,
   deletionIndex,
+  rememberDeleted,
+  wasDeleted,
   fileNewMessage,
   findMessageIndex,
   isDissolved,
@@ -424,6 +426,18 @@ export const useChatStore = defineStore('chatStore', () => {
     const chat = findPair(kind, messageTarget(message))
     if (!chat) return
     const r = rawOf(chat)
+    // Deleted here: however it comes again (a pull, a reconnect, a recall or
+    // an update of it), it stays gone.
+    if (wasDeleted(r, message)) {
+      // A deleted placeholder's sent copy names the server's id: kept too, so
+      // that the server's own copy (with the server's time) stays gone as well.
+      const id = Number(message.id)
+      if (id > 0 && !r.deletedIds?.includes(id)) {
+        patch(chat, { ...rememberDeleted(r, { id }), stored: false })
+        save()
+      }
+      return
+    }
     const at = findMessageIndex(r.messages, message)
     if (at >= 0) {
       // Only the sender of a message can recall it: a recall that names
@@ -459,7 +473,7 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!chat) return
     const r = rawOf(chat)
     const at = deletionIndex(r.messages, message)
-    const fields: Partial<Chat> = { stored: false }
+    const fields: Partial<Chat> = { stored: false, ...rememberDeleted(r, at >= 0 ? r.messages[at] : message) }
     if (at >= 0) {
       const next = r.messages.slice()
       next.splice(at, 1)

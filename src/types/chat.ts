@@ -39,6 +39,14 @@ export interface Chat {
   stored: boolean
   /** set on removal; the next save deletes the record */
   delete?: boolean
+  /**
+   * Ids of messages deleted on this phone, oldest first, at most
+   * DELETED_KEPT: deleting is local, so a pull that brings one again must not
+   * file it anew.
+   */
+  deletedIds?: number[]
+  /** the send times of own messages deleted before the server gave them an id (same bound) */
+  deletedTimes?: number[]
   lastTimeTip?: number
   companyId?: number | string | null
   userFriendId?: number | string

@@ -5,7 +5,7 @@ import { toRaw } from 'vue'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/guards'
 import type { Chat, ChatIndex, Message } from './types'
-import { PREVIEW_SIZE, chatKey, indexKey } from './records'
+import { PREVIEW_SIZE, chatKey, indexKey, withoutDeleted } from './records'
 import { KEY, keep, makeChat, mirrored, bump, sameList, rawOf, rawsOf, type Raw } from './raw'
 
 export function keyOf(r: Raw, uid: unknown): string {
@@ -69,7 +69,9 @@ export function loadedLists(stored: readonly Chat[]): { full: Chat[]; preview: C
     const listed: unknown[] = Array.isArray(rec.messages) ? rec.messages : []
     // A history entry that is not a message record (a damaged store) would
     // make every later save throw; it carries nothing to show, so it goes.
-    const messages = (listed.every((m) => isRecord(m)) ? listed : listed.filter(isRecord)) as Message[]
+    const records = (listed.every((m) => isRecord(m)) ? listed : listed.filter(isRecord)) as Message[]
+    // a record written before its deletion was remembered (another tab, an older run)
+    const messages = withoutDeleted(rec, records)
     // An upload cut off by the end of the last run can never finish.
     let fixed = messages
     for (let j = 0; j < messages.length; j++) {

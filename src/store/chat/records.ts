@@ -162,6 +162,39 @@ export function deletionIndex(messages: readonly Message[], m: Partial<Message>)
   return -1
 }
 
+/** how many deleted ids (and, apart, send times) a chat remembers */
+export const DELETED_KEPT = 500
+
+function remembered(list: readonly number[] | undefined, value: number): number[] {
+  const next = Array.isArray(list) ? list.filter((v) => v !== value) : []
+  next.push(value)
+  return next.length > DELETED_KEPT ? next.slice(next.length - DELETED_KEPT) : next
+}
+
+/** The chat's fields that remember a deletion of this message; {} when there is nothing to know it by. */
+export function rememberDeleted(chat: Chat, m: Partial<Message>): Partial<Chat> {
+  const id = Number(m.id)
+  if (m.id && Number.isFinite(id) && id > 0) return { deletedIds: remembered(chat.deletedIds, id) }
+  const time = Number(m.sendTime)
+  if (m.selfSend && Number.isFinite(time)) return { deletedTimes: remembered(chat.deletedTimes, time) }
+  return {}
+}
+
+/** Whether the message was deleted on this phone: by its id, or for an own message by its send time. */
+export function wasDeleted(chat: Chat, m: Partial<Message>): boolean {
+  const ids = chat.deletedIds
+  if (m.id && Array.isArray(ids) && ids.length && ids.includes(Number(m.id))) return true
+  // the sent copy of a deleted placeholder keeps the placeholder's own time
+  const times = chat.deletedTimes
+  return !!m.selfSend && Array.isArray(times) && times.length > 0 && times.includes(Number(m.sendTime))
+}
+
+/** The history without what was deleted here; the same array when nothing was. */
+export function withoutDeleted(chat: Chat, messages: Message[]): Message[] {
+  if (!chat.deletedIds?.length && !chat.deletedTimes?.length) return messages
+  return messages.some((m) => wasDeleted(chat, m)) ? messages.filter((m) => !wasDeleted(chat, m)) : messages
+}
+
 // ---- views drawn by the tabs ----
 
 function sourceOf(m: Message): number {
