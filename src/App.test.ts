@@ -283,6 +283,49 @@ describe('look-ups', () => {
 })
 
 describe('share-code check', () => {
+  it('launched signed in on a share link: binds once the restored user is loaded, and the panel shows the inviter', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: ShareCodePanel } = await import('@/components/global-panel/ShareCodePanel.vue')
+    const { resetShareSession } = await import('@/components/global-panel/shareCoordinator')
+    resetShareSession()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    // the user arrives well after the 200 ms check
+    net.handler = (r) => {
+      if (path(r) === '/user/self') return new Promise((res) => setTimeout(() => res(serve(r)!), 400))
+      if (path(r) === '/share/save') return ok(null)
+      if (path(r) === '/share/sharerInfo') return ok({ id: 3, nickName: '张伟', headImage: '' })
+      return serve(r)
+    }
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    await launch()
+    await new Promise((r) => setTimeout(r, 250))
+    // not yet: the check waits for the user instead of dropping the code
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    await vi.waitFor(() => expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' }), { timeout: 2000 })
+    const w = mount(ShareCodePanel, { global: { plugins: [pinia] }, attachTo: document.body })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('成为了您的邀请人'))
+    expect(document.body.textContent).toContain('邀请码:')
+    const binds = net.calls.filter((c) => path(c) === '/share/save')
+    expect(binds).toHaveLength(1)
+    expect(binds[0]!.data).toEqual({ shareCode: 'K9x' })
+    w.unmount()
+  })
+
+  it('a sign-out before the restored user is loaded drops the code', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    net.handler = (r) => (path(r) === '/user/self' ? new Promise((res) => setTimeout(() => res(serve(r)!), 400)) : serve(r))
+    await launch()
+    await new Promise((r) => setTimeout(r, 250))
+    appRoot.exit()
+    appRoot.isExit = false
+    useUserStore().setUserInfo({ id: 8 })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(useConfigStore().sharePanelShow).toBe(false)
+  })
+
   it.each([
     ['another page', 'pages/tabbar/chat', { shareCode: 'x' }],
     ['an empty code', 'pageSubOne/mine/mine-share-user', { shareCode: '' }],

@@ -3,7 +3,7 @@
 // sign-out path (exit). The socket handling and push dispatch (src/app/) load
 // after the first screen through one import; until they are there the root's
 // socket methods do nothing (no socket can be open before then).
-import { defineAsyncComponent, type App as VueApp, type Component } from 'vue'
+import { defineAsyncComponent, watch, type App as VueApp, type Component } from 'vue'
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
@@ -134,6 +134,7 @@ export const appRoot: AppRoot = {
     if (appRoot.isExit) return
     console.log('exit')
     appRoot.isExit = true
+    dropWaitingCode?.()
     socket?.stop()
     // The server ends the session too; sign-out neither waits for nor fails on it.
     const tokens = storage.get<LoginInfo>('loginInfo')
@@ -254,18 +255,64 @@ export function installExtensions(options: SocketHandlingOptions = {}): Promise<
   return extensionsReady
 }
 
-/** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
-export function checkShareCode(): void {
+/** The share code of the top page when it is the my-inviter page, else null. */
+function shareCodeOnTop(): string | null {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
-  if (!top) return
+  if (!top) return null
   const text = top.route + '?' + new QueryParams(top.query).toString()
-  if (!text.includes(SHARE_PAGE)) return
+  if (!text.includes(SHARE_PAGE)) return null
   const m = /shareCode=([^&]*)/.exec(text)
-  const code = m?.[1]
+  return m?.[1] || null
+}
+
+/** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
+export function checkShareCode(): void {
+  const code = shareCodeOnTop()
   if (!code) return
   console.log('SHARE CODE ==>', code)
   useConfigStore().showSharePanel(code)
+}
+
+// A code seen at launch waits for the user of the stored sign-in being
+// restored: the panel binds only for a signed-in user, and at 200 ms the user
+// is not loaded yet. A sign-out meanwhile drops it.
+let dropWaitingCode: (() => void) | null = null
+
+function checkShareCodeOnceSignedIn(restoring: Promise<boolean> | null): void {
+  const code = shareCodeOnTop()
+  if (!code) return
+  const userStore = useUserStore()
+  if (!restoring || userStore.isLogin()) {
+    checkShareCode()
+    return
+  }
+  let dropped = false
+  let stop: (() => void) | null = null
+  dropWaitingCode = () => {
+    dropped = true
+    stop?.()
+    dropWaitingCode = null
+  }
+  void restoring.then((restored) => {
+    if (dropped) return
+    // no sign-in to wait for: the panel says so itself
+    if (!restored) {
+      dropWaitingCode = null
+      checkShareCode()
+      return
+    }
+    stop = watch(
+      () => userStore.isLogin(),
+      (signedIn) => {
+        if (!signedIn || dropped) return
+        dropWaitingCode?.()
+        console.log('SHARE CODE ==>', code)
+        useConfigStore().showSharePanel(code)
+      },
+      { immediate: true },
+    )
+  })
 }
 
 /**
@@ -277,16 +324,20 @@ export function launch(): Promise<void> {
   installChatEffects(appChatEffects)
   void installExtensions()
   $mountStore()
-  setTimeout(checkShareCode, SHARE_CHECK_DELAY)
   const loginInfo = storage.get<LoginInfo>('loginInfo')
-  if (!loginInfo) return Promise.resolve()
-  return appRoot.refreshToken(loginInfo).then(
-    () => {
-      appRoot.init()
-      hideTabBar()
-    },
-    (e) => {
-      console.warn('stored sign-in not restored', e)
-    },
-  )
+  const restoring: Promise<boolean> | null = loginInfo
+    ? appRoot.refreshToken(loginInfo).then(
+        () => {
+          appRoot.init()
+          hideTabBar()
+          return true
+        },
+        (e) => {
+          console.warn('stored sign-in not restored', e)
+          return false
+        },
+      )
+    : null
+  setTimeout(() => checkShareCodeOnceSignedIn(restoring), SHARE_CHECK_DELAY)
+  return restoring ? restoring.then(() => undefined) : Promise.resolve()
 }
