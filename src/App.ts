@@ -315,28 +315,49 @@ function checkShareCodeOnceSignedIn(restoring: Promise<boolean> | null): void {
   })
 }
 
+let restoringSignIn: Promise<boolean> | null = null
+
+/**
+ * Tries the stored sign-in: the token refresh. Resolves whether it was
+ * restored (never rejects); without a stored sign-in, false at once. Start-up
+ * waits for it before it opens the first page, so that an app reopened while
+ * signed in opens on the messages tab, not on the login form.
+ */
+export function restoreSignIn(): Promise<boolean> {
+  setSignOutHandler(() => appRoot.exit())
+  const loginInfo = storage.get<LoginInfo>('loginInfo')
+  restoringSignIn = loginInfo
+    ? appRoot.refreshToken(loginInfo).then(
+        () => true,
+        (e) => {
+          console.warn('stored sign-in not restored', e)
+          return false
+        },
+      )
+    : null
+  return restoringSignIn ?? Promise.resolve(false)
+}
+
 /**
  * Runs once the shell is mounted. Resolves when the stored sign-in has been
  * tried (never rejects); the share-code check follows 200 ms after the call.
+ * A restored sign-in is initialised here (after restoreSignIn, or tried now).
  */
 export function launch(): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
   installChatEffects(appChatEffects)
   void installExtensions()
   $mountStore()
-  const loginInfo = storage.get<LoginInfo>('loginInfo')
-  const restoring: Promise<boolean> | null = loginInfo
-    ? appRoot.refreshToken(loginInfo).then(
-        () => {
+  const tried = restoringSignIn ? restoringSignIn : storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null
+  restoringSignIn = null
+  const restoring: Promise<boolean> | null = tried
+    ? tried.then((restored) => {
+        if (restored) {
           appRoot.init()
           hideTabBar()
-          return true
-        },
-        (e) => {
-          console.warn('stored sign-in not restored', e)
-          return false
-        },
-      )
+        }
+        return restored
+      })
     : null
   setTimeout(() => checkShareCodeOnceSignedIn(restoring), SHARE_CHECK_DELAY)
   return restoring ? restoring.then(() => undefined) : Promise.resolve()

@@ -15,7 +15,8 @@ import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
-import { setupApp, launch } from '@/App'
+import { setupApp, launch, restoreSignIn } from '@/App'
+import { CHAT_TAB } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
   try {
@@ -54,7 +55,9 @@ async function boot(): Promise<void> {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
-  await startShell({ window })
+  // the first page depends on whether the stored sign-in still holds
+  const restored = await restoreSignIn()
+  await startShell({ window, firstPage: restored ? CHAT_TAB : undefined })
   void launch()
 
   // the dialogs' code is not needed for the first screen; fetch it once idle
