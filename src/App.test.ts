@@ -337,7 +337,8 @@ describe('share-code check', () => {
   })
 
   it('does nothing without pages', () => {
-    expect(() => checkShareCode()).not.toThrow()
+    checkShareCode()
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: false, shareCode: null })
   })
 })
 

@@ -23,6 +23,7 @@ import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
 import { installChatEffects } from '@/store/chat/effects'
+import { isRecord } from '@/utils/guards'
 import { logout } from '@/api/account'
 import { appChatEffects } from '@/app/chatEffects'
 import type { WsApi } from '@/common/wssocket'
@@ -85,6 +86,11 @@ export function $mountStore(): Record<string, unknown> {
 
 let vueApp: VueApp | null = null
 
+/** A stored token as it may go into a header: text of a sane length (a damaged record sends nothing). */
+function tokenText(v: unknown): string | undefined {
+  return typeof v === 'string' && v.length > 0 && v.length <= 4096 ? v : undefined
+}
+
 const SHARE_PAGE = 'pageSubOne/mine/mine-share-user'
 const LOGIN_PAGE = '/pageSubOne/login/login'
 const SHARE_CHECK_DELAY = 200
@@ -138,9 +144,9 @@ export const appRoot: AppRoot = {
     socket?.stop()
     // The server ends the session too; sign-out neither waits for nor fails on it.
     const tokens = storage.get<LoginInfo>('loginInfo')
-    if (tokens && typeof tokens === 'object' && (tokens.accessToken || tokens.refreshToken)) {
-      void logout({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken })
-    }
+    const accessToken = tokenText(isRecord(tokens) ? tokens.accessToken : undefined)
+    const refreshToken = tokenText(isRecord(tokens) ? tokens.refreshToken : undefined)
+    if (accessToken || refreshToken) void logout({ accessToken, refreshToken })
     useChatStore().removeAll()
     appRoot.unloadStore()
     // The socket module comes with the socket handling after the first screen;

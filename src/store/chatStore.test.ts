@@ -258,6 +258,19 @@ describe('saving', () => {
     expect(m.content).toBe(shown)
   })
 
+  it.each([
+    ['its sender', 3, '对方撤回了一条消息'],
+    ['another member', 9, 'hello'],
+  ])('a recall of a member’s group message pushed by %s replaces it only when it is the sender', async (_who, sendId, shown) => {
+    const s = await liveStore([storedChat('GROUP', 8)])
+    s.insertMessage(text({ id: 81, groupId: 8, sendId: 3, content: 'hello' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    s.insertMessage(text({ id: 81, groupId: 8, type: 10, sendId, content: '对方撤回了一条消息' }))
+    const m = s.findChatByGroup(8)!.messages.find((x) => x.id === 81)!
+    expect(m.content).toBe(shown)
+    expect(m.type).toBe(sendId === 3 ? 10 : 0)
+  })
+
   it('writes only the chat that changed, and the index only when it changed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1), storedChat('PRIVATE', 2), storedChat('GROUP', 3)])
     const writes: string[] = []
@@ -513,6 +526,7 @@ describe('filing messages', () => {
 
   it.each([
     ['-1 sets atAll', { atUserIds: [-1] }, { atAll: true, atMe: false }],
+    ['-1 beside other ids sets atAll', { atUserIds: [3, -1] }, { atAll: true, atMe: false }],
     ['the user sets atMe', { atUserIds: [3, USER_ID] }, { atAll: false, atMe: true }],
     ['a READED message sets neither', { atUserIds: [-1, USER_ID], status: 3 }, { atAll: false, atMe: false }],
     ['the user’s own message sets neither', { atUserIds: [-1], selfSend: true }, { atAll: false, atMe: false }],
