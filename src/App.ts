@@ -3,6 +3,7 @@
 // sign-out path (exit). The socket handling and push dispatch (src/app/) load
 // after the first screen through one import; until they are there the root's
 // socket methods do nothing (no socket can be open before then).
+import { CLOSE_CODE } from '@/common/protocol'
 import { defineAsyncComponent, watch, type App as VueApp, type Component } from 'vue'
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
@@ -151,8 +152,8 @@ export const appRoot: AppRoot = {
     appRoot.unloadStore()
     // The socket module comes with the socket handling after the first screen;
     // before it has loaded no socket can be open.
-    if ($wsApi) $wsApi.close(3099)
-    else void loadWsApi().then((ws) => ws.close(3099))
+    if ($wsApi) $wsApi.close(CLOSE_CODE.CLIENT_SIGN_OUT)
+    else void loadWsApi().then((ws) => ws.close(CLOSE_CODE.CLIENT_SIGN_OUT))
     storage.remove('loginInfo')
     void reLaunch(LOGIN_PAGE)
   },

@@ -1,6 +1,7 @@
 // What the app does with each frame the server pushes: sign-outs, private and
 // group messages (with read marks, receipts, pull brackets and call signalling)
 // and system notices. Made for the app root by createSocketHandling.
+import { CLOSE_CODE, SOCKET_CMD } from '@/common/protocol'
 import { MESSAGE_TYPE } from '@/utils/enums'
 import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
 import { useChatStore } from '@/store/chatStore'
@@ -251,7 +252,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
   function handleSystemMessage(notice: PushedNotice): void {
     console.log('handleSystemMessage ==>', notice)
     if (notice.type === MESSAGE_TYPE.USER_BANNED) {
-      options.ws.close(3099)
+      options.ws.close(CLOSE_CODE.CLIENT_SIGN_OUT)
       void feedback.modal({ content: BANNED_TEXT + String(notice.content ?? ''), showCancel: false })
       root.exit()
       return
@@ -263,19 +264,19 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
 
   function dispatch(cmd: number, data: unknown): void {
     switch (cmd) {
-      case 2:
+      case SOCKET_CMD.FORCE_LOGOUT:
         void feedback.modal({ content: FORCED_SIGN_OUT_TEXT, showCancel: false })
         root.exit()
         return
-      case 3:
+      case SOCKET_CMD.PRIVATE_MESSAGE:
         if (isMessage(data)) handlePrivateMessage(data)
         else console.warn('private push dropped: not a message', data)
         return
-      case 4:
+      case SOCKET_CMD.GROUP_MESSAGE:
         if (isMessage(data)) handleGroupMessage(data)
         else console.warn('group push dropped: not a message', data)
         return
-      case 5:
+      case SOCKET_CMD.SYSTEM_MESSAGE:
         if (isRecord(data) && typeof data.type === 'number') handleSystemMessage(data as PushedNotice)
         else console.warn('notice dropped: not a notice', data)
         return

@@ -1,6 +1,7 @@
 // The app root's side of the socket: opening it at the end of each
 // initialisation, the offline pulls after each login, and getting it back after
 // a loss. Pushed frames go to the dispatch in pushDispatch.ts.
+import { CLOSE_CODE } from '@/common/protocol'
 import { $wsApi, type CloseEvent, type WsApi } from '@/common/wssocket'
 import { settings } from '@/config'
 import { storage } from '@/platform/storage'
@@ -116,7 +117,7 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     ws.onConnect(onConnect)
     ws.onMessage(pushes.dispatch)
     ws.onClose(onClose)
-    ws.close(3099)
+    ws.close(CLOSE_CODE.CLIENT_SIGN_OUT)
     if (!token) {
       console.warn('no stored access token: socket not opened')
       return

@@ -2,6 +2,7 @@
 // the three callbacks the app root sets. What a pushed frame means is the app
 // root's business (src/app); this module only keeps the connection.
 import { socket, type SocketTask } from '@/platform/socket'
+import { CLOSE_CODE, SOCKET_CMD } from './protocol'
 
 export interface SocketFrame {
   cmd: number
@@ -36,8 +37,8 @@ export interface WsApi {
   isConnected(): boolean
 }
 
-export const CLOSE_CODE_SIGN_OUT = 3099
-export const CLOSE_CODE_ERROR = 1006
+export const CLOSE_CODE_SIGN_OUT = CLOSE_CODE.CLIENT_SIGN_OUT
+export const CLOSE_CODE_ERROR = CLOSE_CODE.ABNORMAL
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -79,7 +80,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
 
   function heartbeatStart(): void {
     if (!connected) return
-    send(JSON.stringify({ cmd: 1, data: {} }))
+    send(JSON.stringify({ cmd: SOCKET_CMD.HEARTBEAT, data: {} }))
   }
 
   function heartbeatReset(): void {
@@ -113,10 +114,10 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       console.warn('websocket frame dropped: bad cmd')
       return
     }
-    if (cmd === 0) {
+    if (cmd === SOCKET_CMD.LOGIN) {
       heartbeatStart()
       if (connectCb) safely('connect', connectCb)
-    } else if (cmd === 1) {
+    } else if (cmd === SOCKET_CMD.HEARTBEAT) {
       heartbeatReset()
     } else if (messageCb) {
       const cb = messageCb
@@ -139,7 +140,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       if (t !== task) return
       opening = false
       connected = true
-      send(JSON.stringify({ cmd: 0, data: { accessToken: lastToken } }))
+      send(JSON.stringify({ cmd: SOCKET_CMD.LOGIN, data: { accessToken: lastToken } }))
     })
     t.onMessage((ev) => {
       if (t !== task) return
