@@ -9,6 +9,7 @@ import { settings } from '@/config'
 const shell = vi.hoisted(() => ({
   pages: [] as { route: string; query: Record<string, string>; exposed: object; key: number }[],
   relaunched: [] as string[],
+  switched: [] as string[],
   hidden: 0,
 }))
 
@@ -20,6 +21,9 @@ vi.mock('@/platform/shell', async (importOriginal) => ({
   },
   hideTabBar: () => {
     shell.hidden++
+  },
+  switchTab: async (url: string) => {
+    shell.switched.push(url)
   },
 }))
 
@@ -36,7 +40,7 @@ vi.mock('./app/socketHandling.ts', () => ({
     new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
 }))
 
-const { appRoot, launch, setupApp, globalHelpers, checkShareCode } = await import('./App')
+const { appRoot, launch, setupApp, globalHelpers, checkShareCode, firstPage, restoreSignIn } = await import('./App')
 const { useGroupStore } = await import('@/store/groupStore')
 const { useFriendStore } = await import('@/store/friendStore')
 const { useUserStore } = await import('@/store/userStore')
@@ -86,6 +90,7 @@ beforeEach(() => {
   installNet(net)
   shell.pages = []
   shell.relaunched = []
+  shell.switched = []
   shell.hidden = 0
   ws.closes = []
   appRoot.isExit = false
@@ -150,6 +155,36 @@ describe('launch', () => {
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
     // nothing is loaded; the sign-out only tells the server the session is over
     expect(net.calls.map(path)).toEqual(['/refreshToken', '/logout'])
+  })
+})
+
+describe('the first page', () => {
+  it.each([
+    ['a sign-in the refresh restores: the messages tab', { accessToken: 'A1', refreshToken: 'R1' }, '/pages/tabbar/chat'],
+    ['no stored sign-in: the entry page', undefined, undefined],
+  ])('with %s', async (_n, stored, first) => {
+    if (stored) storage.set('loginInfo', stored)
+    await expect(firstPage(restoreSignIn())).resolves.toBe(first)
+  })
+
+  it('a refused sign-in gives the entry page', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    await expect(firstPage(restoreSignIn())).resolves.toBeUndefined()
+  })
+
+  it('a slow refresh shows the login page meanwhile and then leaves it for the messages tab', async () => {
+    vi.useFakeTimers()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    let answer: (r: NetResponse) => void = () => {}
+    net.handler = (r) => (path(r) === '/refreshToken' ? new Promise<NetResponse>((res) => (answer = res)) : serve(r))
+    const first = firstPage(restoreSignIn(), 3000)
+    await vi.advanceTimersByTimeAsync(3000)
+    await expect(first).resolves.toBeUndefined()
+    shell.pages = [{ route: 'pageSubOne/login/login', query: {}, exposed: {}, key: 1 }]
+    answer(ok({ accessToken: 'A2', refreshToken: 'R2' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shell.switched).toEqual(['/pages/tabbar/chat'])
   })
 })
 

@@ -8,7 +8,8 @@ import { defineAsyncComponent, watch, type App as VueApp, type Component } from 
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
-import { reLaunch, hideTabBar, getCurrentPages } from '@/platform/shell'
+import { reLaunch, hideTabBar, getCurrentPages, switchTab } from '@/platform/shell'
+import { CHAT_TAB } from '@/routes'
 import { $enums } from '@/utils/enums'
 import { $msgType } from '@/utils/msgType'
 import { $emo } from '@/utils/emoji'
@@ -322,8 +323,6 @@ function checkShareCodeOnceSignedIn(restoring: Promise<boolean> | null): void {
   })
 }
 
-let restoringSignIn: Promise<boolean> | null = null
-
 /**
  * Tries the stored sign-in: the token refresh. Resolves whether it was
  * restored (never rejects); without a stored sign-in, false at once. Start-up
@@ -333,30 +332,57 @@ let restoringSignIn: Promise<boolean> | null = null
 export function restoreSignIn(): Promise<boolean> {
   setSignOutHandler(() => appRoot.exit())
   const loginInfo = storage.get<LoginInfo>('loginInfo')
-  restoringSignIn = loginInfo
-    ? appRoot.refreshToken(loginInfo).then(
-        () => true,
-        (e) => {
-          console.warn('stored sign-in not restored', e)
-          return false
-        },
-      )
-    : null
-  return restoringSignIn ?? Promise.resolve(false)
+  if (!loginInfo) return Promise.resolve(false)
+  return appRoot.refreshToken(loginInfo).then(
+    () => true,
+    (e) => {
+      console.warn('stored sign-in not restored', e)
+      return false
+    },
+  )
+}
+
+/** how long the first page waits for the stored sign-in before the login page shows */
+const FIRST_PAGE_WAIT = 3000
+
+/**
+ * The first page for an address that names none: the messages tab when the
+ * stored sign-in is restored, else undefined (the entry page, the login page).
+ * It waits at most `maxWait` ms: on a slow network the login page shows
+ * meanwhile, and the restore, when it succeeds, leaves it for the messages tab.
+ */
+export function firstPage(restoring: Promise<boolean>, maxWait = FIRST_PAGE_WAIT): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let decided = false
+    const timer = setTimeout(() => {
+      decided = true
+      resolve(undefined)
+    }, maxWait)
+    void restoring.then((restored) => {
+      if (!decided) {
+        decided = true
+        clearTimeout(timer)
+        resolve(restored ? CHAT_TAB : undefined)
+        return
+      }
+      const top = getCurrentPages().at(-1)
+      if (restored && top && '/' + top.route === LOGIN_PAGE) void switchTab(CHAT_TAB)
+    })
+  })
 }
 
 /**
  * Runs once the shell is mounted. Resolves when the stored sign-in has been
  * tried (never rejects); the share-code check follows 200 ms after the call.
- * A restored sign-in is initialised here (after restoreSignIn, or tried now).
+ * A restored sign-in is initialised here: the one start-up began with
+ * restoreSignIn, or else the stored one, tried now.
  */
-export function launch(): Promise<void> {
+export function launch(restoringSignIn?: Promise<boolean>): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
   installChatEffects(appChatEffects)
   void installExtensions()
   $mountStore()
-  const tried = restoringSignIn ? restoringSignIn : storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null
-  restoringSignIn = null
+  const tried = restoringSignIn ?? (storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null)
   const restoring: Promise<boolean> | null = tried
     ? tried.then((restored) => {
         if (restored) {

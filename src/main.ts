@@ -15,8 +15,7 @@ import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
-import { setupApp, launch, restoreSignIn } from '@/App'
-import { CHAT_TAB } from '@/routes'
+import { setupApp, launch, firstPage, restoreSignIn } from '@/App'
 
 async function fetchText(url: string): Promise<string | null> {
   try {
@@ -56,9 +55,9 @@ async function boot(): Promise<void> {
   setupApp(app)
   app.mount('#app')
   // the first page depends on whether the stored sign-in still holds
-  const restored = await restoreSignIn()
-  await startShell({ window, firstPage: restored ? CHAT_TAB : undefined })
-  void launch()
+  const restoring = restoreSignIn()
+  await startShell({ window, firstPage: await firstPage(restoring) })
+  void launch(restoring)
 
   // the dialogs' code is not needed for the first screen; fetch it once idle
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))
