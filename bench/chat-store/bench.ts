@@ -114,9 +114,8 @@ async function open(data: Record<string, string>): Promise<Subject> {
   return { ...subject, store, times: [] }
 }
 
-let drawn = 0
 function readLists(s: Subject): void {
-  drawn += s.store.privateChats.length + s.store.friendBusinessChats.length
+  void (s.store.privateChats.length + s.store.friendBusinessChats.length)
 }
 
 function quantile(sorted: number[], q: number): number {
