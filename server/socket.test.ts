@@ -46,6 +46,19 @@ describe('socket login and heartbeat', () => {
     expect(await ws.waitClose()).toBe(4001)
   })
 
+  it('a sign-in holds at most five sockets: a sixth closes the oldest (4004), the others and other sign-ins keep theirs', async () => {
+    const info = await h.login(A.phone)
+    const other = await h.socket((await h.login(A.phone, 1)).accessToken)
+    const mine = []
+    for (let i = 0; i < 6; i++) mine.push(await h.socket(info.accessToken))
+    expect(await mine[0].waitClose()).toBe(4004)
+    await settle()
+    expect([...mine.slice(1), other].map((s) => s.closed)).toEqual(Array(6).fill(null))
+    // the five left all still receive
+    await h.call('/api/message/private/send', { token: (await h.login(B.phone)).accessToken, body: { recvId: A.id, type: 0, content: '五个都收到' } })
+    for (const s of mine.slice(1)) await s.until((fs) => fs.some(withContent('五个都收到')))
+  })
+
   it('the test hook cuts every socket abnormally (1006)', async () => {
     const ws = await h.socket((await h.login(A.phone)).accessToken)
     await h.call('/api/__test/dropSockets', { method: 'POST' })

@@ -8,6 +8,8 @@ import { CLOSE_CODE as CLOSE, SOCKET_CMD as CMD } from '../src/common/protocol'
 
 
 const LOGIN_TIMEOUT_MS = 30_000
+/** Sockets one sign-in may hold at once (a few tabs); a newer one closes the oldest. */
+export const MAX_SOCKETS_PER_SESSION = 5
 
 interface Conn {
   ws: WebSocket
@@ -61,6 +63,12 @@ export class Hub {
     let set = this.byUser.get(caller.userId)
     if (!set) this.byUser.set(caller.userId, (set = new Set()))
     set.add(conn)
+    // A set keeps the order of insertion: the first of the session's is its oldest.
+    const mine = [...set].filter((c) => c.caller?.sessionId === caller.sessionId)
+    for (const old of mine.slice(0, Math.max(0, mine.length - MAX_SOCKETS_PER_SESSION))) {
+      this.forget(old)
+      old.ws.close(CLOSE.TOO_MANY_SOCKETS, 'too many sockets')
+    }
     this.send(conn, CMD.LOGIN, {})
   }
 
@@ -117,6 +125,14 @@ export class Hub {
     const ids = new Set(sessionIds)
     for (const c of [...this.conns]) {
       if (!c.caller || !ids.has(c.caller.sessionId)) continue
+      this.forget(c)
+      c.ws.close(CLOSE.SIGNED_OUT, 'signed out')
+    }
+  }
+
+  /** Closes every socket of the user, whichever sign-in opened it (the account was banned or removed). */
+  closeUser(userId: number): void {
+    for (const c of [...(this.byUser.get(userId) ?? [])]) {
       this.forget(c)
       c.ws.close(CLOSE.SIGNED_OUT, 'signed out')
     }

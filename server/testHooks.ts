@@ -73,7 +73,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
     const reason = optStr(b, 'reason', 200) ?? ''
     // The notice goes out before the sockets close, so it is the last frame the client reads.
     notifyUser(ctx, userId, { type: USER_BANNED, content: reason })
-    ctx.hub.closeSessions(ctx.auth.revokeUser(userId))
+    ctx.auth.revokeUser(userId)
+    ctx.hub.closeUser(userId)
     return ok(null)
   })
 

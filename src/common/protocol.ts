@@ -28,6 +28,8 @@ export const CLOSE_CODE = Object.freeze({
   BAD_TOKEN: 4001,
   SIGNED_OUT: 4002,
   LOGIN_TIMEOUT: 4003,
+  /** the sign-in opened more sockets than it may hold; this was its oldest */
+  TOO_MANY_SOCKETS: 4004,
 } as const)
 
 export const MESSAGE_TYPE = Object.freeze({
