@@ -174,7 +174,7 @@ export class Auth {
   /** Exchanges a refresh token for a new pair; refuses with 400 when the sign-in is gone. */
   refresh(token: string | undefined): { info: LoginInfo; caller: Caller } {
     if (!token) throw signedOut()
-    const r = this.db.transaction(() => {
+    const r = this.db.transaction((): { info: LoginInfo; caller: Caller } | { replayed: string } | null => {
       const now = this.opts.clock()
       const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
         | { session_id: string; replaced_at: number | null }

@@ -101,12 +101,27 @@ export class Hub {
     }
   }
 
-  /** Frames for the connections of one sign-in only (the offline pull it asked for). */
-  pushToSession(userId: number, sessionId: string, frames: { cmd: number; data: unknown }[]): void {
+  /**
+   * Frames for the connections of one sign-in only (the offline pull it asked
+   * for). Resolves once they are all handed to the network, or the connection is gone.
+   */
+  pushToSession(userId: number, sessionId: string, frames: { cmd: number; data: unknown }[]): Promise<void> {
+    const flushed: Promise<void>[] = []
     for (const c of this.byUser.get(userId) ?? []) {
-      if (c.caller?.sessionId !== sessionId) continue
-      for (const f of frames) this.send(c, f.cmd, f.data)
+      if (c.caller?.sessionId !== sessionId || c.ws.readyState !== c.ws.OPEN) continue
+      const ws = c.ws
+      flushed.push(
+        new Promise<void>((resolve) => {
+          const done = () => {
+            ws.off('close', done)
+            resolve()
+          }
+          ws.once('close', done)
+          frames.forEach((f, i) => ws.send(JSON.stringify({ cmd: f.cmd, data: f.data }), i === frames.length - 1 ? done : undefined))
+        }),
+      )
     }
+    return Promise.all(flushed).then(() => undefined)
   }
 
   /** The sign-ins were replaced by a newer one on the same terminal kind: tell them, then close them. */

@@ -90,6 +90,12 @@ export const PRIVATE_SOURCE = Object.freeze({
   COMPANY: 2,
 } as const)
 
+/**
+ * The most messages one offline pull sends between its LOADING brackets, oldest
+ * first; a client that receives this many asks again from the highest id it got.
+ */
+export const OFFLINE_PULL_BATCH = 1000
+
 /** `atUserIds` holding this id mentions everyone in the group */
 export const AT_ALL = -1
 

@@ -6,7 +6,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../../context'
 import { caller } from '../../context'
-import { MESSAGE_STATUS, MESSAGE_TYPE, SOCKET_CMD } from '../../../src/common/protocol'
+import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE, OFFLINE_PULL_BATCH, SOCKET_CMD } from '../../../src/common/protocol'
+import { cached } from '../../db/index'
 import { groupMessageView, privateMessageView, type GroupMessageRow, type PrivateMessageRow } from './views'
 import { findUser } from '../account/users'
 import { hasRelation, shareCompany } from '../contacts/views'
@@ -15,7 +16,23 @@ import { asObject, forbidden, idParam, notFound, ok, optBool, optInt, optIntList
 
 const SENDABLE = new Set<number>([MESSAGE_TYPE.TEXT, MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.FILE, MESSAGE_TYPE.AUDIO])
 const MAX_CONTENT = 10_000
-const URL_RE = /^(https?:\/\/|\/)/i
+/**
+ * A media address is an http(s) address with a host, or a path on this server.
+ * "//host/x" (and "/\\host/x", which browsers read the same way) would load from
+ * anywhere; browsers drop tabs and line breaks inside addresses, so those are
+ * refused too, as is any other blank or control character.
+ */
+export function isMediaAddress(v: string): boolean {
+  if (/[\u0000-\u0020\u007f]/.test(v)) return false
+  if (v.startsWith('/')) return !/^\/[/\\]/.test(v)
+  if (!/^https?:\/\/[^/\\]/i.test(v)) return false
+  try {
+    const u = new URL(v)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
 
 /** How long after sending a message may still be recalled. */
 export const RECALL_WINDOW_MS = 2 * 60_000
@@ -33,8 +50,11 @@ function checkContent(type: number, content: string): void {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw invalid('content')
   const rec = v as Record<string, unknown>
   const keys = type === MESSAGE_TYPE.IMAGE ? ['originUrl', 'thumbUrl'] : ['url']
-  for (const k of keys) if (typeof rec[k] !== 'string' || !URL_RE.test(rec[k] as string)) throw invalid('content')
+  for (const k of keys) if (typeof rec[k] !== 'string' || !isMediaAddress(rec[k] as string)) throw invalid('content')
 }
+
+/** How long a pull waits for others of the same sign-in to join it. */
+const PULL_GATHER_MS = 30
 
 function loading(on: boolean) {
   return { type: MESSAGE_TYPE.LOADING, content: on ? 'true' : 'false' }
@@ -86,7 +106,9 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { type, content, receipt } = messageBody(b)
     const atUserIds = optIntList(b, 'atUserIds', 500)
     if (atUserIds.some((id) => id < -1 || id === 0)) throw invalid('atUserIds')
-    groupForActor(db, groupId, c.userId)
+    const { g } = groupForActor(db, groupId, c.userId)
+    // The @ box offers everybody to the owner only; the server holds to it.
+    if (atUserIds.includes(AT_ALL) && g.owner_id !== c.userId) throw forbidden('只有群主可以@全体成员')
     const info = db
       .prepare(
         `INSERT INTO group_messages (group_id, send_id, send_nick_name, type, content, status, at_user_ids, receipt, send_time)
@@ -210,14 +232,47 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(ids.map((r) => r.user_id))
   })
 
-  // The reply goes first; then, in one uninterrupted step, the stored messages
-  // above minId between the two LOADING brackets, to the sign-in that asked.
-  function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, rows: () => unknown[]) {
+  // The reply goes first; then, in one uninterrupted step, the oldest stored
+  // messages above minId (at most one batch) between the two LOADING brackets,
+  // to the sign-in that asked. A client that gets a full batch asks again from
+  // its new maximum.
+  //
+  // One pull per sign-in and kind is in flight at a time: from the request
+  // until its frames are on the network. It starts after a short gathering
+  // window, and requests within it join it (from the lowest minId asked for).
+  // Once its batch is read, a request joins it when the pull covers what it
+  // asks for (from its minId or below: whatever was stored after the batch was
+  // read reached the same sockets live); one asking from lower down runs once
+  // after it, joined by any others. A burst of pulls costs one or two batches,
+  // not one each.
+  const running = new Map<string, { minId: number; read: boolean; next: { minId: number } | null }>()
+  ctx.onReset.push(() => running.clear())
+
+  function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, minId: number, rows: (minId: number, limit: number) => unknown[]) {
     reply.send(ok(null))
-    setImmediate(() => {
-      const frames = [{ cmd, data: loading(true) }, ...rows().map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
-      hub.pushToSession(userId, sessionId, frames)
-    })
+    const key = `${sessionId}:${cmd}`
+    const job = running.get(key)
+    if (job) {
+      if (!job.read) job.minId = Math.min(job.minId, minId)
+      else if (minId < job.minId) job.next = { minId: Math.min(minId, job.next?.minId ?? minId) }
+      return reply
+    }
+    const start = (from: number) => {
+      const current = { minId: from, read: false, next: null as { minId: number } | null }
+      running.set(key, current)
+      setTimeout(() => {
+        if (running.get(key) !== current) return
+        current.read = true
+        const batch = rows(current.minId, OFFLINE_PULL_BATCH)
+        const frames = [{ cmd, data: loading(true) }, ...batch.map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
+        void hub.pushToSession(userId, sessionId, frames).then(() => {
+          if (running.get(key) !== current) return
+          running.delete(key)
+          if (current.next) start(current.next.minId)
+        })
+      }, PULL_GATHER_MS)
+    }
+    start(minId)
     return reply
   }
 
@@ -225,28 +280,29 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/message/private/pullOfflineMessage', async (req, reply) => {
     const c = caller(req)
-    const minId = minIdOf(req.query)
-    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, () =>
-      (db.prepare('SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id').all(c.userId, c.userId, minId) as PrivateMessageRow[]).map(
-        (r) => privateMessageView(db, r, c.userId),
-      ),
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, minIdOf(req.query), (minId, limit) =>
+      (
+        cached(db, 'SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id LIMIT ?').all(
+          c.userId,
+          c.userId,
+          minId,
+          limit,
+        ) as PrivateMessageRow[]
+      ).map((r) => privateMessageView(db, r, c.userId)),
     )
   })
 
   app.get('/message/group/pullOfflineMessage', async (req, reply) => {
     const c = caller(req)
-    const minId = minIdOf(req.query)
-    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.GROUP_MESSAGE, () =>
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.GROUP_MESSAGE, minIdOf(req.query), (minId, limit) =>
       (
-        db
-          .prepare(
-            `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
-             JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
-             WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id`,
-          )
-          .all(c.userId, minId) as (GroupMessageRow & { viewer_read: number })[]
+        cached(
+          db,
+          `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
+           JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
+           WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id LIMIT ?`,
+        ).all(c.userId, minId, limit) as (GroupMessageRow & { viewer_read: number })[]
       ).map((r) => groupMessageView(r, c.userId, r.viewer_read)),
     )
   })
-
 }
