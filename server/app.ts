@@ -19,6 +19,7 @@ import { ApiError, CODE, fail } from './http'
 import type { Ctx } from './context'
 import { testHookRoutes } from './testHooks'
 import { HashGate } from './limits'
+import { securityHeaders } from './headers'
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './areas/account/routes'
 import { areas as defaultAreas, allMigrations } from './areas/index'
 import type { Area } from './areas/area'
@@ -170,6 +171,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
       done(new ApiError(CODE.INVALID, '参数错误：请求体不是有效的JSON'), undefined)
     }
   })
+
+  securityHeaders(app)
 
   const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/shop/')
 

@@ -127,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sendCode', { config: { public: true } }, async (req) => {
     const q = asObject(req.query)
     if (typeof q.phone !== 'string' || !PHONE_RE.test(q.phone)) throw new ApiError(CODE.INVALID, '请输入正确的手机号')
-    sms.send(q.phone)
+    sms.send(q.phone, req.ip)
     return ok(null)
   })
 
