@@ -13,7 +13,7 @@
 // token used again after it is a stolen copy or a stale replay, and ends the
 // whole session.
 import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/index'
+import { cached, type Db } from './db/index'
 import { ApiError, CODE } from './http'
 
 const SCRYPT_KEYLEN = 64
@@ -126,10 +126,9 @@ export class Auth {
     const now = this.opts.clock()
     const generation = s.generation + 1
     const refreshToken = this.refreshTokenFor(s.id, generation)
-    this.db.prepare('UPDATE sessions SET generation = ?, expires_at = ? WHERE id = ?').run(generation, now + this.opts.refreshTtl * 1000, s.id)
-    this.db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at, generation) VALUES (?, ?, ?, ?)').run(sha256(refreshToken), s.id, now, generation)
-    this.db
-      .prepare(
+    cached(this.db, 'UPDATE sessions SET generation = ?, expires_at = ? WHERE id = ?').run(generation, now + this.opts.refreshTtl * 1000, s.id)
+    cached(this.db, 'INSERT INTO refresh_tokens (token_hash, session_id, created_at, generation) VALUES (?, ?, ?, ?)').run(sha256(refreshToken), s.id, now, generation)
+    cached(this.db, 
         `DELETE FROM refresh_tokens WHERE session_id = ? AND replaced_at IS NOT NULL AND token_hash NOT IN
          (SELECT token_hash FROM refresh_tokens WHERE session_id = ? ORDER BY created_at DESC, generation DESC LIMIT ?)`,
       )
@@ -145,7 +144,7 @@ export class Auth {
   /** The pair the session handed out last, again, as it was issued. */
   private current(s: SessionRow): LoginInfo {
     const refreshToken = this.refreshTokenFor(s.id, s.generation)
-    const row = this.db.prepare('SELECT created_at FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as { created_at: number } | undefined
+    const row = cached(this.db, 'SELECT created_at FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as { created_at: number } | undefined
     return {
       accessToken: this.issueAccess(s, s.generation, row?.created_at),
       accessTokenExpiresIn: this.accessTtl,
@@ -159,14 +158,13 @@ export class Auth {
     return this.db.transaction(() => {
       const now = this.opts.clock()
       const replaced = (
-        this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').all(userId, terminal) as { id: string }[]
+        cached(this.db, 'SELECT id FROM sessions WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').all(userId, terminal) as { id: string }[]
       ).map((r) => r.id)
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').run(now, userId, terminal)
+      cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').run(now, userId, terminal)
       const id = randomBytes(16).toString('hex')
-      this.db
-        .prepare('INSERT INTO sessions (id, user_id, terminal, generation, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)')
+      cached(this.db, 'INSERT INTO sessions (id, user_id, terminal, generation, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)')
         .run(id, userId, terminal, now, now + this.opts.refreshTtl * 1000)
-      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow
+      const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow
       return { info: this.issue(s), sessionId: id, replaced }
     })()
   }
@@ -176,20 +174,20 @@ export class Auth {
     if (!token) throw signedOut()
     const r = this.db.transaction((): { info: LoginInfo; caller: Caller } | { replayed: string } | null => {
       const now = this.opts.clock()
-      const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      const row = cached(this.db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
         | { session_id: string; replaced_at: number | null }
         | undefined
       if (!row) return null
-      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(row.session_id) as SessionRow | undefined
+      const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(row.session_id) as SessionRow | undefined
       if (!s || s.revoked_at !== null || s.expires_at <= now) return null
       const caller = { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
       if (row.replaced_at === null) {
-        this.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, sha256(token))
+        cached(this.db, 'UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, sha256(token))
         return { info: this.issue(s), caller }
       }
       // Within the grace the chain does not fork: the same pair again.
       if (now - row.replaced_at <= this.opts.refreshGraceMs) return { info: this.current(s), caller }
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, s.id)
+      cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, s.id)
       return { replayed: s.id }
     })()
     if (!r) throw signedOut()
@@ -202,14 +200,13 @@ export class Auth {
 
   /** Ends one sign-in (sign-out); answers whether there was one to end. */
   revokeSession(sessionId: string): boolean {
-    return this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.opts.clock(), sessionId).changes > 0
+    return cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.opts.clock(), sessionId).changes > 0
   }
 
   /** The live session a refresh token belongs to, without using the token up; null otherwise. */
   sessionOfRefreshToken(token: string | undefined): string | null {
     if (!token) return null
-    const row = this.db
-      .prepare('SELECT s.id FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ? AND s.revoked_at IS NULL')
+    const row = cached(this.db, 'SELECT s.id FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ? AND s.revoked_at IS NULL')
       .get(sha256(token)) as { id: string } | undefined
     return row?.id ?? null
   }
@@ -242,7 +239,7 @@ export class Auth {
     } catch {
       throw signedOut()
     }
-    const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
+    const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
     if (!s || s.revoked_at !== null || s.user_id !== p.u) throw signedOut()
     if (p.e <= this.opts.clock() || p.g !== s.generation) throw expired()
     return { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
@@ -250,8 +247,8 @@ export class Auth {
 
   /** Ends every sign-in of the user (password reset); returns the ended session ids. */
   revokeUser(userId: number): string[] {
-    const ids = (this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]).map((r) => r.id)
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.opts.clock(), userId)
+    const ids = (cached(this.db, 'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]).map((r) => r.id)
+    cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.opts.clock(), userId)
     return ids
   }
 }
