@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 import { SOCKET_CMD } from '../../src/common/protocol'
-import { PAIRS, PASSWORD, type World } from './world'
+import { PASSWORD, type World } from './world'
 
 const PER_CLIENT = 400
 const HISTORY = 100_000
