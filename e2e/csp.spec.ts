@@ -56,10 +56,8 @@ test('the app signs in, sends and scans a picture under the security policy, wit
   await page.locator('.kv-scan input[type=file]').setInputFiles({ name: 'group.png', mimeType: 'image/png', buffer: png })
   await expect(page).toHaveURL(new RegExp(`#/pageSubOne/group/group-join\\?id=${DEMO_GROUPS.ordinary.id}&sign=\\d+`))
 
-  // Vant's icon font is inline (data:); its stylesheet names a copy on a CDN as
-  // a second source, which the policy keeps out on purpose.
-  const violations = await page.evaluate(() => (window as unknown as { violations: string[] }).violations)
-  expect(violations.filter((v) => !/^font-src https?:\/\/at\.alicdn\.com\//.test(v))).toEqual([])
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
+  // Vant's icon font, inline in its stylesheet
   expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
   expect(errors).toEqual([])
 })

@@ -8,7 +8,10 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 /**
  * The client's scripts, styles and workers come from this server; the QR scanner
  * decodes in a worker and the composer previews pictures and recordings as
- * blob: and data: addresses. Vant sets inline styles. The call pages are the
+ * blob: and data: addresses. Vant sets inline styles; its icon font is inline
+ * (data:) and its stylesheet names a copy on the font host's CDN as a second
+ * source, which the browser checks against the policy even though the inline
+ * one loads: that host is allowed for fonts, and for nothing else. The call pages are the
  * app's own local pages shown in a frame of the app, so only they may be framed,
  * and only by this origin.
  */
@@ -19,7 +22,7 @@ export function contentSecurityPolicy(host: string | undefined, framedBySelf: bo
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self' data:",
+    "font-src 'self' data: at.alicdn.com",
     "media-src 'self' data: blob:",
     "worker-src 'self' blob:",
     `connect-src 'self'${sockets}`,
