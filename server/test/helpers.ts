@@ -2,6 +2,7 @@
 // HTTP caller that returns the envelope, and a socket client that queues frames.
 import http from 'node:http'
 import WebSocket from 'ws'
+import { SOCKET_CMD } from '../../src/common/protocol'
 import { createServer, type KestivoServer, type ServerOptions } from '../app'
 import type { Envelope } from '../http'
 import type { LoginInfo } from '../auth'
@@ -203,9 +204,9 @@ export class TestSocket {
   }
 
   async login(token: string) {
-    this.send({ cmd: 0, data: { accessToken: token } })
-    await this.until((fs) => fs.some((f) => f.cmd === 0))
-    this.frames = this.frames.filter((f) => f.cmd !== 0)
+    this.send({ cmd: SOCKET_CMD.LOGIN, data: { accessToken: token } })
+    await this.until((fs) => fs.some((f) => f.cmd === SOCKET_CMD.LOGIN))
+    this.frames = this.frames.filter((f) => f.cmd !== SOCKET_CMD.LOGIN)
   }
 
   /** Waits until the frames received so far satisfy the test (or the socket closed). */
