@@ -43,19 +43,27 @@ export function accountSettingsRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PASSWORD_RE.test(newPassword)) throw new ApiError(CODE.INVALID, '密码应为6-12位英文或数字')
     if (newPassword !== confirmPassword) throw new ApiError(CODE.INVALID, '两次输入的密码不一致')
     if (newPassword === oldPassword) throw new ApiError(CODE.INVALID, '新密码不能和原密码一致')
-    const now = ctx.clock()
-    const f = fails.get(me.userId)
-    if (f && now - f.since < WINDOW_MS && f.n >= MAX_FAILS) throw new ApiError(CODE.TOO_MANY, '密码错误次数过多，请稍后再试')
     const user = findUser(db, me.userId)
     if (!user || user.deleted_at) throw signedOut()
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
-      const cur = f && now - f.since < WINDOW_MS ? f : { n: 0, since: now }
-      cur.n++
-      fails.set(me.userId, cur)
-      throw new ApiError(CODE.FORBIDDEN, '原密码错误')
+    // Counted before the hash is checked, so parallel guesses cannot slip past
+    // the limit while one is being worked out; a success clears the count.
+    const now = ctx.clock()
+    const prev = fails.get(me.userId)
+    const cur = prev && now - prev.since < WINDOW_MS ? prev : { n: 0, since: now }
+    cur.n++
+    fails.set(me.userId, cur)
+    if (cur.n > MAX_FAILS) throw new ApiError(CODE.TOO_MANY, '密码错误次数过多，请稍后再试')
+    let good: boolean
+    try {
+      good = await ctx.hashGate.run(() => verifyPassword(oldPassword, user.password_hash))
+    } catch (e) {
+      // refused before the password was looked at: not a wrong guess
+      cur.n--
+      throw e
     }
+    if (!good) throw new ApiError(CODE.FORBIDDEN, '原密码错误')
     fails.delete(me.userId)
-    const hash = await hashPassword(newPassword, ctx.passwordCost)
+    const hash = await ctx.hashGate.run(() => hashPassword(newPassword, ctx.passwordCost))
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.userId)
     revokeOthers(me.userId, me.sessionId)
     return ok(null)
