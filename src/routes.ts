@@ -311,6 +311,7 @@ export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 
 // encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
 // name); it is sent as U+FFFD instead.

@@ -5,12 +5,11 @@ import { addLabel, isAdded } from './added'
 describe('search results', () => {
   it('the official tab stands in the partner groups only once its own first page came back empty', () => {
     const v = (rows: unknown[], loading: boolean, finished: boolean, error = false) => ({ rows, loading, finished, error })
-    const business = v([{ id: 1, groupType: 1 }], false, true)
-    expect(officialSource(v([], true, false), business)).toBe('group')
-    expect(officialSource(v([], false, true), business)).toBe('businessGroup')
-    expect(officialSource(v([{ id: 2, groupType: 2 }], false, true), business)).toBe('group')
+    expect(officialSource(v([], true, false))).toBe('group')
+    expect(officialSource(v([], false, true))).toBe('businessGroup')
+    expect(officialSource(v([{ id: 2, groupType: 2 }], false, true))).toBe('group')
     // a failed request is not an answer of "none"
-    expect(officialSource(v([], false, false, true), business)).toBe('group')
+    expect(officialSource(v([], false, false, true))).toBe('group')
   })
 
   it('tags the list while it holds a partner group, and badges each group by its name', () => {

@@ -42,7 +42,7 @@ export interface ListView<T> {
  * What the official tab shows: its own results, or, once its first page came
  * back empty, the business-partner groups (until theirs is in, it keeps loading).
  */
-export function officialSource<T>(official: ListView<T>, business: ListView<T>): 'group' | 'businessGroup' {
+export function officialSource<T>(official: ListView<T>): 'group' | 'businessGroup' {
   return official.finished && !official.loading && !official.error && official.rows.length === 0 ? 'businessGroup' : 'group'
 }
 
