@@ -33,6 +33,8 @@ export interface GroupHit {
 export interface WorkNumberHit {
   /** the holder's user id: the profile opens with it */
   id: number
+  /** the number itself (one holder may hold numbers of several companies) */
+  workNumber?: number
   employeeName?: string
   headImage?: string
   companyName?: string
