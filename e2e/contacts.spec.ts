@@ -1,6 +1,7 @@
-import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { api, apiLogin, DEMO } from './helpers/server'
-import { signInPhone, snapshot, startPrivateServer, visible, type PrivateServer } from './helpers/faults-world'
+import { signInPhone, snapshot, visible } from './helpers/faults-world'
 
 // Two phones on one backend: 王芳 finds and applies to a group of 张伟's, 张伟
 // approves, and her message in it reaches him; she joins an official group
@@ -13,15 +14,6 @@ test.setTimeout(120_000)
 
 const ELECTRONICS = '深圳电子产品友商群'
 const NANSHAN = '深圳南山官方群'
-
-// A backend of this suite's own: it changes memberships and notices.
-let srv: PrivateServer
-test.beforeAll(async () => {
-  srv = await startPrivateServer()
-})
-test.afterAll(async () => {
-  await srv?.stop()
-})
 
 let contexts: BrowserContext[] = []
 test.afterEach(async () => {
@@ -48,16 +40,15 @@ async function noticeBadge(page: Page): Promise<number> {
   return text === '' ? 0 : Number(text.replace('+', ''))
 }
 
-test('a found group is applied to, approved by its owner, and its chat reaches him', async ({ browser }) => {
-  const request = srv.request
+test('a found group is applied to, approved by its owner, and its chat reaches him', async ({ browser, backend, request }) => {
   const errors: string[] = []
-  const owner = await phone(browser, srv.origin, DEMO.A.phone, errors)
+  const owner = await phone(browser, backend.origin, DEMO.A.phone, errors)
   await visible(owner, '.custom-tabbar__item').nth(2).click()
   await expect(owner).toHaveURL(/#\/pages\/tabbar\/friend$/)
   await expect(visible(owner, '.index-list__anchor').first()).toBeVisible()
   const before = await noticeBadge(owner)
 
-  const her = await phone(browser, srv.origin, DEMO.C.phone, errors)
+  const her = await phone(browser, backend.origin, DEMO.C.phone, errors)
   await openAddPage(her)
   await visible(her, 'input[placeholder="搜索好友/官方群/友商群"]').fill('电子产品')
   await visible(her, 'input[placeholder="搜索好友/官方群/友商群"]').press('Enter')
@@ -94,9 +85,9 @@ test('a found group is applied to, approved by its owner, and its chat reaches h
   expect(errors).toEqual([])
 })
 
-test('a recommended official group is joined at once: "已添加" on the add page, "发消息" on its page', async ({ browser }) => {
+test('a recommended official group is joined at once: "已添加" on the add page, "发消息" on its page', async ({ browser, backend }) => {
   const errors: string[] = []
-  const her = await phone(browser, srv.origin, DEMO.C.phone, errors)
+  const her = await phone(browser, backend.origin, DEMO.C.phone, errors)
   await openAddPage(her)
   const row = visible(her, '.friend-add__group').filter({ hasText: NANSHAN })
   await expect(row.getByRole('button', { name: '申请群聊' })).toBeVisible()

@@ -3,6 +3,8 @@
 // lives at its route's own path, so a route whose page is not written yet is
 // simply not importable (loadPage gives undefined) while the table stays whole.
 import type { Component } from 'vue'
+import { QueryParams } from '@/utils/queryParams'
+import pageFiles from 'virtual:kestivo/page-files'
 
 export interface NavigationBarMeta {
   /** 'custom': the page draws its own header; absent: the shell draws the native bar */
@@ -249,24 +251,40 @@ export function nativeTitle(route: RouteRecord): string | null {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-// Only files that can be pages: components kept in a page's own components
-// folder are imported by that page and need no loader of their own.
-const pageFiles: Record<string, PageLoader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
-  ...import.meta.glob<{ default: Component }>(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
+const written = new Set(pageFiles)
+
+// The entry page loads straight from the entry; every other page through the
+// loader map, a chunk of its own that grows with every page and is not needed
+// before the first screen is up.
+const loadEntryPage: PageLoader = () => import('./pageSubOne/login/login.vue')
+let loaders: Promise<Record<string, PageLoader>> | null = null
+
+/** Fetches the loader map of every page; start-up calls it early so that the first page after the entry page need not wait for it. */
+export function preloadPages(): Promise<Record<string, PageLoader>> {
+  loaders ??= import('virtual:kestivo/page-loaders').then(
+    (m) => m.default,
+    (e) => {
+      // a lost network: the next page opened tries again
+      loaders = null
+      throw e
+    },
+  )
+  return loaders
 }
 
 /** The lazy import of a route's page, or undefined while its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
-  if (!byPath.has(path)) return undefined
-  return pageFiles['./' + path + '.vue']
+  if (!byPath.has(path) || !written.has(path)) return undefined
+  if (path === appConfig.entryPagePath) return loadEntryPage
+  return () => preloadPages().then((m) => m[path]!())
 }
 
 // ---- links between pages --------------------------------------------------
 // Pages link through pageUrl() and these names, never by gluing '/pageSubOne/…?'
 // together, so a moved page or an unescaped value cannot slip through.
-// A route name carries the leading "/" (the form the shell's navigation takes);
-// pageUrl accepts a route with or without it and always returns it with one.
+// A route name carries the leading "/" (the form the shell's navigation takes),
+// so a name alone is the address of its page without a query; pageUrl accepts a
+// route with or without the "/" and always returns it with one.
 
 // The tabs, opened with switchTab (navigateTo/redirectTo refuse them).
 export const CHAT_TAB = '/pages/tabbar/chat'
@@ -311,13 +329,12 @@ export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
+export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
+export const PUSH_MOMENTS_PAGE = '/pageSubOne/moments/push-momnets'
+export const USER_MOMENTS_PAGE = '/pageSubOne/moments/user-moments'
+export const MOMENTS_DETAIL_PAGE = '/pageSubOne/moments/moments-detail'
 export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
-
-// encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
-// name); it is sent as U+FFFD instead.
-function encodePart(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
-}
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
@@ -326,11 +343,13 @@ function encodePart(text: string): string {
  */
 export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>): string {
   const path = '/' + route.replace(/^\/+/, '')
-  const pairs: string[] = []
+  // QueryParams writes encodeURIComponent, with a lone surrogate (a broken emoji
+  // pasted into a name) sent as U+FFFD rather than throwing
+  const q = new QueryParams()
   for (const [k, v] of Object.entries(query ?? {})) {
     if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(encodePart(k) + '=' + encodePart(text))
+    q.append(k, typeof v === 'object' ? JSON.stringify(v) : v)
   }
-  return pairs.length ? path + '?' + pairs.join('&') : path
+  const search = q.toString()
+  return search ? path + '?' + search : path
 }

@@ -1,5 +1,5 @@
 // Searching people, groups and work numbers by a text; every reply is one page.
-import { $http } from './base'
+import { $http } from '@/common/request'
 
 export interface SearchPage<T> {
   list: T[]
