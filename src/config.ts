@@ -22,6 +22,8 @@ export interface Settings {
   FALLBACK_TOWN: string
   /** set only where a WeChat bridge exists */
   WECHAT_BRIDGE: boolean
+  /** the payee and acquirer a bill detail names */
+  PAYEE_NAME: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -47,6 +49,7 @@ export function defaultSettings(): Settings {
     FALLBACK_ADCODE: '110000',
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
+    PAYEE_NAME: '深圳市可思维网络科技有限公司',
   }
 }
 

@@ -312,6 +312,12 @@ export const MINE_SETTING_PAGE = '/pageSubOne/mine/mine-setting'
 export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
+export const WALLET_RECORD_PAGE = '/pageSubOne/wallet/wallet-record'
+export const WALLET_DETAIL_PAGE = '/pageSubOne/wallet/wallet-detail'
+export const WALLET_TRANSFER_PAGE = '/pageSubOne/wallet/wallet-transfer'
+export const MINE_SETMENU_PAGE = '/pageSubOne/mine/mine-setmenu'
+export const MINE_SETMENU_PURCHASE_PAGE = '/pageSubOne/mine/mine-setmenu-purchase'
+export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 
 /**
