@@ -5,6 +5,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import './paymentSandbox.css'
 import { sandboxCancel, sandboxConfirm, sandboxLoginCode } from '@/api/wallet'
 import { useUserStore } from '@/store/userStore'
 import { centsToYuan } from '@/utils/money'
@@ -29,6 +30,9 @@ function drawSheet(title: string, description: string): Promise<boolean> {
           cancelText: '取消',
           closeOnClickAction: false,
           class: 'pay-sandbox-sheet',
+          overlayClass: 'pay-sandbox-overlay',
+          // above the sequence's loading mask, which forbids taps on everything under it
+          zIndex: 30000,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(false)
           },
