@@ -8,7 +8,7 @@
 // a just-replaced one still works for a short grace period, because the client's
 // two request functions may refresh at the same moment with the same token.
 import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/index'
+import { cached, type Db } from './db/index'
 import { ApiError, CODE } from './http'
 
 const SCRYPT_KEYLEN = 64
@@ -190,7 +190,8 @@ export class Auth {
     } catch {
       throw signedOut()
     }
-    const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
+    // every request passes here: the statement is prepared once per database
+    const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
     if (!s || s.revoked_at !== null || s.user_id !== p.u) throw signedOut()
     if (p.e <= this.opts.clock() || p.g !== s.generation) throw expired()
     return { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
