@@ -7,9 +7,6 @@ import { formatTime } from '../../time'
 
 export const WALLET_TARGET = { RECHARGE: 0, WITHDRAW: 1, INVITE_REWARD: 3 } as const
 
-/** What an accepted invitation earns the inviter. */
-export const INVITE_REWARD_CENTS = 200
-
 /** A transaction number: the time and random digits, unique by the table's constraint. */
 export function newNumber(prefix: string, now: number): string {
   const d = new Date(now)
@@ -66,11 +63,12 @@ export function debit(db: Db, e: Omit<LogEntry, 'feeCents'> & { cents: number })
   return writeLog(db, { ...e, feeCents: -e.cents })
 }
 
-/** The inviter's reward for a new binding; call inside the binding's transaction. */
-export function creditInviteReward(db: Db, inviterId: number, inviteeName: string, now: number): void {
+/** The inviter's reward for a new binding (none when the reward is set to 0); call inside the binding's transaction. */
+export function creditInviteReward(db: Db, inviterId: number, inviteeName: string, cents: number, now: number): void {
+  if (cents <= 0) return
   credit(db, {
     userId: inviterId,
-    feeCents: INVITE_REWARD_CENTS,
+    feeCents: cents,
     targetType: WALLET_TARGET.INVITE_REWARD,
     desc: `邀请奖励-${inviteeName}`.slice(0, 40),
     number: newNumber('YQ', now),

@@ -12,17 +12,23 @@ const { RECHARGE, WITHDRAW, INVITE_REWARD } = WALLET_TARGET
 const ZHANG_LOGS: [number, number, number, string][] = [
   [0.5 * HOUR, 20000, RECHARGE, '微信充值'],
   [DAY + 3 * HOUR, -10000, WITHDRAW, '提现到银行卡'],
-  [DAY + 9 * HOUR, 200, INVITE_REWARD, '邀请奖励-李娜'],
   [3 * DAY, 50000, RECHARGE, '微信充值'],
-  [5 * DAY, 500, 2, '平台活动补贴'],
+  [6 * DAY, 500, 2, '平台活动补贴'],
   [20 * DAY, -30000, WITHDRAW, '提现到支付宝'],
   [35 * DAY, 100000, RECHARGE, '微信充值'],
-  [40 * DAY, 200, INVITE_REWARD, '邀请奖励-王芳'],
   [50 * DAY, -20000, WITHDRAW, '提现到银行卡'],
   [65 * DAY, 30000, RECHARGE, '微信充值'],
-  [70 * DAY, 200, INVITE_REWARD, '邀请奖励-陈晨'],
   [80 * DAY, -9500, WITHDRAW, '提现到支付宝'],
 ]
+
+/** The rewards of the invitations the share area seeds for 张伟: [days ago, hour of that day, invitee]. */
+const ZHANG_REWARDS: [number, number, string][] = [
+  [1, 10, '李娜'],
+  [1, 15, '陈晓明'],
+  [3, 20, '刘洋'],
+  [5, 11, '赵敏'],
+]
+const REWARD_CENTS = 500
 
 export const DEMO_PACKAGES = [
   {
@@ -80,7 +86,15 @@ export function seedWallet(db: Db, now: number): void {
   if (zhang !== undefined) {
     const addLog = db.prepare('INSERT INTO wallet_logs (user_id, fee_cents, target_type, description, number, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     let balance = 0
-    ZHANG_LOGS.forEach(([age, cents, type, desc], i) => {
+    const midnight = new Date(now)
+    midnight.setHours(0, 0, 0, 0)
+    const rewards = ZHANG_REWARDS.map(([days, hour, name]): [number, number, number, string] => [
+      now - (midnight.getTime() - days * DAY + hour * HOUR),
+      REWARD_CENTS,
+      INVITE_REWARD,
+      `邀请奖励-${name}`,
+    ])
+    ;[...ZHANG_LOGS, ...rewards].forEach(([age, cents, type, desc], i) => {
       const at = now - age
       const prefix = type === WITHDRAW ? 'TX' : type === INVITE_REWARD ? 'YQ' : type === RECHARGE ? 'P' : 'HD'
       addLog.run(zhang, cents, type, desc, number(prefix, at, i), at)

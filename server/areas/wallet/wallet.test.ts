@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
+import { rewardCents } from '../share/records'
 
 let h: Harness
 let a: LoginInfo, b: LoginInfo, c: LoginInfo
@@ -36,10 +37,10 @@ const WITHDRAW_FORM = { userinfo: { nickName: 'x' }, platform: 2, realName: '李
 describe('wallet reads', () => {
   it('gives the seeded balance in yuan beside its cents, and records newest first with signed yuan fees', async () => {
     const info = (await get(a.accessToken, '/api/wallet/info')).data
-    expect(info.balanceCents).toBe(131600)
-    expect(info.balanceFee).toBe(1316)
+    expect(info.balanceCents).toBe(133000)
+    expect(info.balanceFee).toBe(1330)
     const list = (await get(a.accessToken, '/api/wallet/log/list?pageNum=1&pageSize=20')).data.list
-    expect(list).toHaveLength(12)
+    expect(list).toHaveLength(13)
     expect(new Set(list.map((l: { targetType: number }) => l.targetType))).toEqual(new Set([0, 1, 2, 3]))
     const times = list.map((l: { createAt: string }) => l.createAt)
     expect([...times].sort().reverse()).toEqual(times)
@@ -190,11 +191,17 @@ describe('withdrawals', () => {
 describe('invitation reward', () => {
   it('binding an inviter credits the inviter once, with its record', async () => {
     const code = (h.server.db.prepare('SELECT share_code AS c FROM users WHERE id = ?').get(C.id) as { c: string }).c
-    expect((await post(b.accessToken, '/api/share/save', { shareCode: code })).code).toBe(200)
-    expect((await post(b.accessToken, '/api/share/save', { shareCode: code })).code).toBe(200)
-    expect(logs(C.id)).toEqual([{ fee: 200, type: 3 }])
-    expect(balance(C.id)).toBe(200)
+    await h.addUser('13900000009', '赵磊')
+    const zhao = await h.login('13900000009')
+    const before = logs(C.id, 3).length
+    const start = balance(C.id)
+    expect((await post(zhao.accessToken, '/api/share/save', { shareCode: code })).code).toBe(200)
+    expect((await post(zhao.accessToken, '/api/share/save', { shareCode: code })).code).toBe(200)
+    expect(logs(C.id, 3)).toHaveLength(before + 1)
+    expect(logs(C.id, 3).at(-1)).toEqual({ fee: rewardCents(), type: 3 })
+    expect(balance(C.id)).toBe(start + rewardCents())
   })
+
 })
 
 describe('a database made before the wallet', () => {
@@ -212,7 +219,7 @@ describe('a database made before the wallet', () => {
       await first.close()
       for (let i = 0; i < 2; i++) {
         const again = await createServer(opts)
-        expect(again.db.prepare('SELECT COUNT(*) AS n FROM wallet_logs').get()).toEqual({ n: 12 })
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM wallet_logs').get()).toEqual({ n: 13 })
         expect(again.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual({ n: 4 })
         await again.close()
       }

@@ -10,6 +10,7 @@ import { caller } from '../../../context'
 import { cached } from '../../../db/index'
 import { ApiError, CODE, asObject, forbidden, invalid, notFound, ok, reqInt, type Obj } from '../../../http'
 import { credit, debit, newNumber, WALLET_TARGET } from '../ledger'
+import { raiseQuota } from '../../account/profile'
 import {
   findOrder,
   newNonce,
@@ -75,11 +76,7 @@ registerOrderKind('package', '/pay/wx/buyPackage', {
     return { amountCents: p.price_cents, detail: { packageId: p.id, quota } }
   },
   settle(db, order, detail) {
-    const quota = Number(detail.quota)
-    cached(db, 'INSERT INTO user_quotas (user_id, packages) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET packages = packages + excluded.packages').run(
-      order.user_id,
-      quota,
-    )
+    raiseQuota(db, order.user_id, Number(detail.quota))
   },
 })
 
