@@ -83,7 +83,15 @@ test('李娜 recharges, cancels one, withdraws to a bank card and buys a package
     await expect(page.locator('.van-toast').filter({ visible: true })).toContainText('输入金额不能大于钱包余额')
     await expect(amount).toHaveValue('')
 
-    // a package from the list, paid through the same sheet
+    // a package from the list, paid through the same sheet, raises the me tab's count
+    const packages = async () => {
+      await open(page, '/pages/tabbar/mine-new')
+      const line = visible(page, 'span').filter({ hasText: /^升级包：\d+$/ })
+      await expect(line).toHaveCount(1)
+      await page.waitForTimeout(300)
+      return Number((await line.textContent())!.replace('升级包：', ''))
+    }
+    const before = await packages()
     await open(page, '/pageSubOne/mine/mine-setmenu')
     await visible(page, '.setmenu-item').filter({ hasText: '标准版' }).click()
     await expect(visible(page, '.purchase-line').filter({ hasText: '4.区域保护' })).toBeVisible()
@@ -91,6 +99,7 @@ test('李娜 recharges, cancels one, withdraws to a bank card and buys a package
     await expect(sheet(page)).toContainText('￥399.00')
     await sheet(page).getByText('确认支付').click()
     await closeDialog(page, '支付成功，请前往钱包查看')
+    await expect.poll(packages).toBe(before + 5)
     const info = (await api(request, 'GET', '/wallet/info', { token })).data
     expect(info).toEqual({ balanceFee: 14.99, balanceCents: 1499 })
     expect(errors).toEqual([])
