@@ -4,6 +4,7 @@
 import type { Db } from '../../db/index'
 import { DAY, DEMO_ACCOUNTS } from '../account/seed'
 import { WALLET_TARGET } from './ledger'
+import { seedDemoFavorites } from '../favorites/seed'
 
 const HOUR = 3600_000
 const { RECHARGE, WITHDRAW, INVITE_REWARD } = WALLET_TARGET
@@ -111,5 +112,9 @@ export function seedWallet(db: Db, now: number): void {
 export function seedWalletIfMissing(db: Db, now: number): void {
   if (db.prepare('SELECT 1 FROM wallet_demo').get()) return
   if (userByPhone(db, DEMO_ACCOUNTS[0]!.phone) === undefined) return
-  db.transaction(() => seedWallet(db, now))()
+  db.transaction(() => {
+    seedWallet(db, now)
+    // the favourites page came with the wallet: its demo rows too
+    seedDemoFavorites(db, now)
+  })()
 }

@@ -214,6 +214,7 @@ describe('a database made before the wallet', () => {
     try {
       const opts = { dbPath: join(dir, 'k.db'), passwordCost: 2, distDir: null, log: () => {} }
       const first = await createServer(opts)
+      first.db.exec('DELETE FROM favorites')
       first.db.exec("DELETE FROM wallet_logs; DELETE FROM wallets; DELETE FROM packages; DELETE FROM wallet_demo; DELETE FROM schema_migrations WHERE name LIKE 'wallet-%'")
       first.db.exec('DROP TABLE payouts; DROP TABLE pay_orders; DROP TABLE wallet_logs; DROP TABLE wallets; DROP TABLE packages; DROP TABLE wx_openids; DROP TABLE wallet_demo')
       await first.close()
@@ -221,6 +222,7 @@ describe('a database made before the wallet', () => {
         const again = await createServer(opts)
         expect(again.db.prepare('SELECT COUNT(*) AS n FROM wallet_logs').get()).toEqual({ n: 13 })
         expect(again.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual({ n: 4 })
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 4 })
         await again.close()
       }
     } finally {
