@@ -69,11 +69,6 @@ export const migrations: Migration[] = [
       paid_at INTEGER,
       UNIQUE (user_id, request_id)
     );
-    -- the upgrade-package count shown on the me tab; the account area may have made it already
-    CREATE TABLE IF NOT EXISTS user_quotas (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      packages INTEGER NOT NULL DEFAULT 0 CHECK (packages >= 0)
-    );
     -- one row once the demo wallet data is in (a database made before this area gets it at start)
     CREATE TABLE wallet_demo (done INTEGER PRIMARY KEY CHECK (done = 1));
     `,
