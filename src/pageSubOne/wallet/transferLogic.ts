@@ -35,10 +35,13 @@ export function validateAmount(money: string, balanceCents: number | null): stri
   if (money.trim() === '' || !Number.isFinite(n) || n === 0) return '请输入金额'
   if (n < 0) return '金额不能为负数'
   const point = money.indexOf('.')
-  const cents = yuanToCents(money, 'halfUp')
+  const decimals = point >= 0 ? money.slice(point + 1) : ''
+  // compared exactly: whole cents, and above them any further digit that is not 0
+  const cents = yuanToCents(point >= 0 ? money.slice(0, point + 1) + decimals.slice(0, 2) : money, 'strict')
   if (cents === null) return '请输入金额'
-  if (balanceCents !== null && cents > balanceCents) return '输入金额不能大于钱包余额'
-  if (point >= 0 && money.length - point - 1 > 2) return '金额最多支持两位小数'
+  const beyond = /[1-9]/.test(decimals.slice(2))
+  if (balanceCents !== null && (cents > balanceCents || (cents === balanceCents && beyond))) return '输入金额不能大于钱包余额'
+  if (decimals.length > 2) return '金额最多支持两位小数'
   return null
 }
 
