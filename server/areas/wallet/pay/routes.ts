@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../../context'
 import { caller } from '../../../context'
 import { cached } from '../../../db/index'
-import { ApiError, CODE, asObject, forbidden, invalid, notFound, ok, reqInt, type Obj } from '../../../http'
+import { ApiError, CODE, asObject, fail, forbidden, invalid, notFound, ok, reqInt, type Obj } from '../../../http'
 import { credit, debit, newNumber, WALLET_TARGET } from '../ledger'
 import { raiseQuota } from '../../account/profile'
 import {
@@ -240,7 +240,8 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).run(me, logId, cents, platform, mask(account), requestId, now, now)
       return 'paid'
     })()
-    if (result === 'short') throw new ApiError(CODE.INVALID, '余额不足')
+    // the common refusal under load answers as the error handler would, without the cost of a throw
+    if (result === 'short') return fail(CODE.INVALID, '余额不足')
     return ok(null)
   })
 }
