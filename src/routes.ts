@@ -328,6 +328,11 @@ export const MINE_SETTING_PAGE = '/pageSubOne/mine/mine-setting'
 export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
+export const WALLET_RECORD_PAGE = '/pageSubOne/wallet/wallet-record'
+export const WALLET_DETAIL_PAGE = '/pageSubOne/wallet/wallet-detail'
+export const WALLET_TRANSFER_PAGE = '/pageSubOne/wallet/wallet-transfer'
+export const MINE_SETMENU_PAGE = '/pageSubOne/mine/mine-setmenu'
+export const MINE_SETMENU_PURCHASE_PAGE = '/pageSubOne/mine/mine-setmenu-purchase'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
 export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
@@ -344,6 +349,7 @@ export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
 export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
 export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 export const MINE_PAGE = '/pageSubOne/mine/mine'
 export const MINE_EDIT_PAGE = '/pageSubOne/mine/mine-edit'
 export const MINE_CODE_PAGE = '/pageSubOne/mine/mine-code'
@@ -356,7 +362,6 @@ export const MINE_LEVEL_PAGE = '/pageSubOne/mine/mine-level'
 export const MINE_SHIPP_ADDRESS_PAGE = '/pageSubOne/mine/mine-shippAddress'
 /** the add-friend question, directly under pageSubOne (mine/mine-question is the problem report) */
 export const ADD_FRIEND_QUESTION_PAGE = '/pageSubOne/mine-question'
-
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
