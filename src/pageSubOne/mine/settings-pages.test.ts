@@ -33,6 +33,7 @@ import AddQuestion from '../mine-question.vue'
 import MineQuestion from './mine-question.vue'
 import MineKefu from './mine-kefu.vue'
 import MineEdit from './mine-edit.vue'
+import MineOld from './mine.vue'
 
 // the header's right slot holds the question page's "完成"
 const HeaderStub = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'nav-stub' }, slots.right?.()) })
@@ -421,6 +422,15 @@ describe('the old profile pages', () => {
     ['null level with progress', { level: null, progress: 5, progressMax: 20 }, { level: 1, next: 2, needed: 10, percent: 25 }],
   ])('%s', (_n, share, view) => {
     expect(levelView(share)).toEqual(view)
+  })
+
+  it('the old profile page draws the level from the summary it fetches when shown', async () => {
+    const wd = createMineWorld({ 'GET /share/shareAggregateData': () => ok({ shareCode: 'K7PQ2M9X', level: 3, progress: 4, progressMax: 10, total: 12, totalAccountAmount: '36.50', pendingAccountAmount: '8.00' }) } as never)
+    await open(wd, MineOld, 'pageSubOne/mine/mine')
+    expect(w!.find('.mine-old__level-line').text().replace(/\s+/g, '')).toBe('V3还差6人升级LV4V4')
+    expect((w!.find('.mine-old__fill').element as HTMLElement).style.width).toBe('40%')
+    expect(w!.find('.mine-old__figures').text()).toContain('36.50')
+    expect(w!.find('.mine-old__code').text()).toBe('K7PQ2M9X')
   })
 
   it('the profile form sends every field, an empty nickname too, and keeps the store until the server agrees', async () => {
