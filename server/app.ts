@@ -13,23 +13,14 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase, wipe, type Db } from './db/index'
 import { Auth } from './auth'
 import { Hub, socketRoutes } from './socket'
-import { Model } from './model'
 import { SmsCodes } from './sms'
-import { FileStore, MAX_UPLOAD_BYTES, fileRoutes, fileServing } from './files'
+import { FileStore, MAX_UPLOAD_BYTES } from './areas/files/files'
 import { ApiError, CODE, fail } from './http'
 import type { Ctx } from './context'
-import { accountRoutes } from './routes/account'
-import { contactRoutes } from './routes/contacts'
-import { groupRoutes } from './routes/groups'
-import { messageRoutes } from './routes/messages'
-import { shopRoutes, systemRoutes } from './routes/system'
-import { testHookRoutes } from './routes/testHooks'
-import { groupNoticeRoutes } from './routes/groupNotices'
-import { boardRoutes } from './routes/board'
-import { favoriteRoutes } from './routes/favorites'
-import { shareRoutes } from './routes/share'
-import { mapRoutes } from './routes/map'
-import { DEFAULT_DEMO_PASSWORD, needsSeed, seed } from './seed'
+import { testHookRoutes } from './testHooks'
+import { areas as defaultAreas, allMigrations } from './areas/index'
+import type { Area } from './areas/area'
+import { DEFAULT_DEMO_PASSWORD, needsSeed, seedAreas } from './seed'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -55,6 +46,8 @@ export interface ServerOptions {
   /** the built client; null serves none */
   distDir?: string | null
   resourceDir?: string
+  /** the areas to run; all of them unless a test narrows it */
+  areas?: Area[]
 }
 
 export interface KestivoServer {
@@ -113,7 +106,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const accessTtl = opts.accessTtlSeconds ?? 30 * 60
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD
 
-  const db = openDatabase(dbPath)
+  const areas = opts.areas ?? defaultAreas
+  const db = openDatabase(dbPath, allMigrations(areas))
   const auth = new Auth(db, {
     secret: dataDir ? loadSecret(dataDir) : randomBytes(32),
     clock,
@@ -124,11 +118,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const hub = new Hub(auth)
   const files = new FileStore(dataDir)
   let origin = 'http://127.0.0.1'
+  const seedNow = () => seedAreas(db, areas, { now: clock(), passwordCost, demoPassword })
   const ctx: Ctx = {
     db,
     auth,
     hub,
-    model: new Model(db, hub),
     sms: new SmsCodes(clock, log),
     files,
     clock,
@@ -137,12 +131,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     origin: () => origin,
     reseed: async () => {
       wipe(db)
-      await seed(db, clock(), passwordCost, demoPassword)
+      seedNow()
     },
     onReset: [],
     testHooks: !!opts.testHooks,
+    async checkCaller(req) {
+      if (req.routeOptions.config?.public) return
+      const h = req.headers['accesstoken']
+      req.caller = auth.verify(typeof h === 'string' && h ? h : undefined)
+    },
   }
-  if (needsSeed(db)) await seed(db, clock(), passwordCost, demoPassword)
+  if (needsSeed(db)) seedNow()
 
   const bodyLimit = opts.bodyLimit ?? 1024 * 1024
   // Shutdown must not wait for browsers' idle keep-alive connections.
@@ -183,39 +182,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
 
-  const checkCaller = async (req: import('fastify').FastifyRequest) => {
-    if (req.routeOptions.config?.public) return
-    const h = req.headers['accesstoken']
-    req.caller = auth.verify(typeof h === 'string' && h ? h : undefined)
-  }
-
   await app.register(
     async (api) => {
-      api.addHook('onRequest', checkCaller)
-      accountRoutes(api, ctx)
-      contactRoutes(api, ctx)
-      groupRoutes(api, ctx)
-      messageRoutes(api, ctx)
-      systemRoutes(api, ctx)
-      fileRoutes(api, ctx)
-      groupNoticeRoutes(api, ctx)
-      boardRoutes(api, ctx)
-      favoriteRoutes(api, ctx)
-      shareRoutes(api, ctx)
-      mapRoutes(api)
+      api.addHook('onRequest', ctx.checkCaller)
+      for (const area of areas) area.routes?.(api, ctx)
       if (opts.testHooks) testHookRoutes(api, ctx, accessTtl)
     },
     { prefix: '/api' },
   )
-  await app.register(
-    async (shop) => {
-      shop.addHook('onRequest', checkCaller)
-      shopRoutes(shop)
-    },
-    { prefix: '/shop' },
-  )
+  for (const area of areas) await area.rootRoutes?.(app, ctx)
   socketRoutes(app, hub)
-  fileServing(app, files)
 
   // The file host's pictures: this server's own folder first, then those that
   // ship with the built client (dist/resource). The app names some icons

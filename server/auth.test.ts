@@ -165,9 +165,11 @@ describe('registration and password reset', () => {
     ['no consent', { checked: false }, '请先同意协议'],
   ])('refuses %s and creates nobody', async (_n, over, message) => {
     await h.call(`/api/sendCode?phone=${phone}`)
+    const users = () => h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const before = users()
     const r = await h.call('/api/register', { body: form(over) })
     expect(r.message).toBe(message)
-    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
+    expect(users()).toEqual(before)
   })
 
   it('a password reset revokes every sign-in: refresh 400, access 400, sockets closed; the new password works', async () => {

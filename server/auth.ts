@@ -7,7 +7,7 @@
 // Refresh tokens are random, stored only as hashes, and rotate on every use;
 // a just-replaced one still works for a short grace period, because the client's
 // two request functions may refresh at the same moment with the same token.
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/index'
 import { ApiError, CODE } from './http'
 
@@ -22,6 +22,13 @@ function scryptAsync(password: string, salt: Buffer, N: number): Promise<Buffer>
 export async function hashPassword(password: string, cost = 16384): Promise<string> {
   const salt = randomBytes(16)
   const key = await scryptAsync(password, salt, cost)
+  return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+/** The same hash made on the calling thread; for seeding, where everything runs in one transaction. */
+export function hashPasswordSync(password: string, cost = 16384): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password, salt, SCRYPT_KEYLEN, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 + 1024 * 1024 })
   return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 

@@ -1,17 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import type { Auth, Caller } from './auth'
 import type { Db } from './db/index'
-import type { Model } from './model'
 import type { Hub } from './socket'
 import type { SmsCodes } from './sms'
-import type { FileStore } from './files'
+import type { FileStore } from './areas/files/files'
 
-/** What every route module gets. */
+/** What every area's routes get. */
 export interface Ctx {
   db: Db
   auth: Auth
   hub: Hub
-  model: Model
   sms: SmsCodes
   files: FileStore
   clock: () => number
@@ -23,6 +21,8 @@ export interface Ctx {
   /** in-memory state to forget on a test reset */
   onReset: (() => void)[]
   testHooks: boolean
+  /** the access check /api runs on every request: sets `req.caller`, or refuses a request without a valid token unless the route is public */
+  checkCaller: (req: FastifyRequest) => Promise<void>
 }
 
 declare module 'fastify' {

@@ -23,19 +23,21 @@ describe('refused input', () => {
     ['a JSON list where an object belongs', '/api/message/private/send', 'POST', { body: [1, 2] }, 422],
     ['no body at all', '/api/message/private/send', 'POST', { raw: '', headers: json }, 422],
     ['a missing recvId', '/api/message/private/send', 'POST', { body: { type: 0, content: 'x' } }, 422],
-    ['a missing content', '/api/message/private/send', 'POST', { body: { recvId: B.id, type: 0 } }, 422],
+    ['a missing content', '/api/message/private/send', 'POST', () => ({ body: { recvId: B.id, type: 0 } }), 422],
     ['recvId as a boolean', '/api/message/private/send', 'POST', { body: { recvId: true, type: 0, content: 'x' } }, 422],
     ['recvId as a fraction', '/api/message/private/send', 'POST', { body: { recvId: 2.5, type: 0, content: 'x' } }, 422],
-    ['content as an object', '/api/message/private/send', 'POST', { body: { recvId: B.id, type: 0, content: { a: 1 } } }, 422],
-    ['atUserIds as text', '/api/message/group/send', 'POST', { body: { groupId: GROUP.ordinary, type: 0, content: 'x', atUserIds: '1,2' } }, 422],
-    ['receipt as text', '/api/message/group/send', 'POST', { body: { groupId: GROUP.ordinary, type: 0, content: 'x', receipt: 'yes' } }, 422],
-    ['onTop as text', '/api/group/modify', 'PUT', { body: { id: GROUP.ordinary, onTop: 'yes' } }, 422],
-    ['a group name as a number', '/api/group/modify', 'PUT', { body: { id: GROUP.ordinary, name: 5 } }, 422],
+    ['content as an object', '/api/message/private/send', 'POST', () => ({ body: { recvId: B.id, type: 0, content: { a: 1 } } }), 422],
+    ['atUserIds as text', '/api/message/group/send', 'POST', () => ({ body: { groupId: GROUP.ordinary, type: 0, content: 'x', atUserIds: '1,2' } }), 422],
+    ['receipt as text', '/api/message/group/send', 'POST', () => ({ body: { groupId: GROUP.ordinary, type: 0, content: 'x', receipt: 'yes' } }), 422],
+    ['onTop as text', '/api/group/modify', 'PUT', () => ({ body: { id: GROUP.ordinary, onTop: 'yes' } }), 422],
+    ['a group name as a number', '/api/group/modify', 'PUT', () => ({ body: { id: GROUP.ordinary, name: 5 } }), 422],
     ['terminal out of range', '/api/login', 'POST', { body: { terminal: 7, userName: A.phone, password: '123456' } }, 422],
-    ['an oversized body', '/api/message/private/send', 'POST', { body: { recvId: B.id, type: 0, content: 'x'.repeat(5000) } }, 413],
+    ['an oversized body', '/api/message/private/send', 'POST', () => ({ body: { recvId: B.id, type: 0, content: 'x'.repeat(5000) } }), 413],
     ['an id path segment that is not a number', '/api/group/find/abc', 'GET', {}, 422],
     ['a list body that is too long', '/api/group/checkIsUserInGroup', 'POST', { body: Array.from({ length: 201 }, () => ({ groupId: 1 })) }, 422],
-  ])('%s: refused, nothing changes', async (_n, path, method, init, code) => {
+  ])('%s: refused, nothing changes', async (_n, path, method, given, code) => {
+    // Entries naming seeded rows are read once the server has seeded them.
+    const init = typeof given === 'function' ? given() : given
     const before = snapshot()
     const r = await h.call(path, { method, token, ...init })
     expect(r.code).toBe(code)

@@ -4,23 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Auth, Caller } from './auth'
+import { CLOSE_CODE as CLOSE, SOCKET_CMD as CMD } from '../src/common/protocol'
 
-export const CMD = {
-  LOGIN: 0,
-  HEARTBEAT: 1,
-  FORCE_LOGOUT: 2,
-  PRIVATE_MESSAGE: 3,
-  GROUP_MESSAGE: 4,
-  SYSTEM_MESSAGE: 5,
-} as const
-
-/** Close codes this server uses (application range). */
-export const CLOSE = {
-  BAD_TOKEN: 4001,
-  SIGNED_OUT: 4002,
-  LOGIN_TIMEOUT: 4003,
-  SHUTDOWN: 1001,
-} as const
 
 const LOGIN_TIMEOUT_MS = 30_000
 

@@ -261,3 +261,75 @@ export function loadPage(path: string): PageLoader | undefined {
   if (!byPath.has(path)) return undefined
   return pageFiles['./' + path + '.vue']
 }
+
+// ---- links between pages --------------------------------------------------
+// Pages link through pageUrl() and these names, never by gluing '/pageSubOne/…?'
+// together, so a moved page or an unescaped value cannot slip through.
+// A route name carries the leading "/" (the form the shell's navigation takes);
+// pageUrl accepts a route with or without it and always returns it with one.
+
+// The tabs, opened with switchTab (navigateTo/redirectTo refuse them).
+export const CHAT_TAB = '/pages/tabbar/chat'
+export const FRIEND_BUSINESS_TAB = '/pages/tabbar/friend-business'
+export const FRIEND_TAB = '/pages/tabbar/friend'
+export const FIND_TAB = '/pages/tabbar/find'
+export const MINE_TAB = '/pages/tabbar/mine-new'
+
+/** How a route is opened: a tab with switchTab, any other page with navigateTo. */
+export type RouteKind = 'tab' | 'page'
+
+export const TAB_ROUTES: readonly string[] = [CHAT_TAB, FRIEND_BUSINESS_TAB, FRIEND_TAB, FIND_TAB, MINE_TAB]
+
+export function routeKind(route: string): RouteKind {
+  return findRoute(route)?.meta.isTabBar ? 'tab' : 'page'
+}
+
+export const LOGIN_PAGE = '/pageSubOne/login/login'
+export const REGISTER_PAGE = '/pageSubOne/register/register'
+export const FORGET_PASSWORD_PAGE = '/pageSubOne/forgetPassword/forgetPassword'
+export const USER_AGREEMENT_PAGE = '/pageSubOne/agree/user/user'
+export const PRIVACY_PAGE = '/pageSubOne/agree/privacy/privacy'
+export const CHAT_BOX_PAGE = '/pageSubOne/chat/chat-box'
+export const PRIVATE_CALL_PAGE = '/pageSubOne/chat/chat-private-video'
+export const GROUP_CALL_PAGE = '/pageSubOne/chat/chat-group-video'
+export const MAP_PAGE = '/pageSubOne/chat/map'
+export const BOARD_LIST_PAGE = '/pageSubOne/chat/board-list'
+export const USER_INFO_PAGE = '/pageSubOne/common/user-info'
+export const FRIEND_ADD_PAGE = '/pageSubOne/friend/friend-add'
+export const FRIEND_HELPER_PAGE = '/pageSubOne/friend/friend-helper'
+export const FRIEND_BUSINESS_PAGE = '/pageSubOne/friend/friend-business'
+export const GROUP_PAGE = '/pageSubOne/group/group'
+export const GROUP_ADD_PAGE = '/pageSubOne/group/group-add'
+export const GROUP_INFO_PAGE = '/pageSubOne/group/group-info'
+export const GROUP_JOIN_PAGE = '/pageSubOne/group/group-join'
+export const GROUP_INTRODUCTION_PAGE = '/pageSubOne/group/group-introduction'
+export const GROUP_ANNOUNCE_DETAIL_PAGE = '/pageSubOne/group/group-announce-detail'
+export const GROUP_BUSINESS_PAGE = '/pageSubOne/group/group-business/group-business'
+export const MINE_INFO_PAGE = '/pageSubOne/mine/mine-info'
+export const MINE_SETTING_PAGE = '/pageSubOne/mine/mine-setting'
+export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
+export const NOTICE_PAGE = '/pageSubOne/notice/notice'
+export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
+export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+
+// encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
+// name); it is sent as U+FFFD instead.
+function encodePart(text: string): string {
+  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
+}
+
+/**
+ * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
+ * undefined and null values are left out; objects and arrays go as JSON text
+ * (read back with the query schema's json field).
+ */
+export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>): string {
+  const path = '/' + route.replace(/^\/+/, '')
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    pairs.push(encodePart(k) + '=' + encodePart(text))
+  }
+  return pairs.length ? path + '?' + pairs.join('&') : path
+}

@@ -5,13 +5,53 @@ import { createServer, type KestivoServer, type ServerOptions } from '../app'
 import type { Envelope } from '../http'
 import type { LoginInfo } from '../auth'
 import { hashPassword } from '../auth'
-import { newShareCode } from '../routes/account'
+import { newShareCode } from '../areas/account/routes'
+import { ASSISTANT, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../areas/account/seed'
+import { DEMO_GROUPS } from '../areas/groups/seed'
+import type { Db } from '../db/index'
 
-export const A = { id: 1, phone: '13800000001' }
-export const B = { id: 2, phone: '13800000002' }
-export const C = { id: 3, phone: '13800000003' }
-export const PASSWORD = '123456'
-export const GROUP = { ordinary: 1, business: 2, official: 3 }
+// Seeded rows are found by phone and by name, never by a fixed id, so another
+// area's seed rows move nothing here. The ids are those of the server started last.
+let seeded: { users: Map<string, number>; groups: Map<string, number> } | null = null
+
+function seededId(kind: 'users' | 'groups', key: string): number {
+  const id = seeded?.[kind].get(key)
+  if (id === undefined) throw new Error(`no seeded ${kind} row ${key}: start a server first`)
+  return id
+}
+
+const demoUser = (phone: string) => ({
+  phone,
+  get id() {
+    return seededId('users', phone)
+  },
+})
+
+export const A = demoUser(DEMO_ACCOUNTS[0].phone)
+export const B = demoUser(DEMO_ACCOUNTS[1].phone)
+export const C = demoUser(DEMO_ACCOUNTS[2].phone)
+export const ASSISTANT_USER = demoUser(ASSISTANT.phone)
+export const PASSWORD = DEFAULT_DEMO_PASSWORD
+export const GROUP = {
+  get ordinary() {
+    return seededId('groups', DEMO_GROUPS.ordinary)
+  },
+  get business() {
+    return seededId('groups', DEMO_GROUPS.business)
+  },
+  get official() {
+    return seededId('groups', DEMO_GROUPS.official)
+  },
+}
+
+/** Reads the seeded ids again (after a test reset, or from another server). */
+export function learnSeed(db: Db): void {
+  const users = new Map((db.prepare('SELECT user_name AS k, id FROM users').all() as { k: string; id: number }[]).map((r) => [r.k, r.id]))
+  const groups = new Map<string, number>()
+  // The seeded group is the first of its name; tests may make more with the same one.
+  for (const r of db.prepare('SELECT name AS k, id FROM chat_groups ORDER BY id').all() as { k: string; id: number }[]) if (!groups.has(r.k)) groups.set(r.k, r.id)
+  seeded = { users, groups }
+}
 
 export interface Harness {
   server: KestivoServer
@@ -52,6 +92,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
     ...opts,
   })
   const url = await server.listen(0)
+  learnSeed(server.db)
   const sockets: TestSocket[] = []
 
   async function call<T>(path: string, init: CallInit = {}): Promise<Envelope<T>> {

@@ -10,12 +10,12 @@ export interface ChatLike {
   lastSendTime?: number
   sendNickName?: string
   unreadCount?: number
-  originalData?: Record<string, any> | null
+  originalData?: Record<string, unknown> | null
   atMe?: boolean
   atAll?: boolean
   delete?: boolean
   companyId?: number | string | null
-  [k: string]: any
+  [k: string]: unknown
 }
 
 export interface ChatStoreForComponents {
@@ -26,7 +26,7 @@ export interface ChatStoreForComponents {
   moveTopByTargetId(targetId: number | string, type?: string): unknown
   removeChatByTypeAndId(type: string, targetId: number | string): unknown
   openChatRedirect(type: string, targetId: number | string, extra?: Record<string, unknown>): unknown
-  [k: string]: any
+  [k: string]: unknown
 }
 
 const modules = import.meta.glob<{ useChatStore: () => ChatStoreForComponents }>('../../store/chatStore.ts', { eager: true })

@@ -2,14 +2,9 @@
 // shown until a group's own products arrive (local life has no source yet).
 import { getResource } from '@/utils/globals'
 
-export interface BoardProduct {
-  productId?: number | string
-  masterImage: string
-  name: string
-  /** cents */
-  price: number
-  sales?: number
-}
+import type { BoardProduct } from '@/types/board'
+
+export type { BoardProduct }
 
 export interface LocalOffer {
   picture: string

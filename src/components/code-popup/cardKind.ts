@@ -1,3 +1,5 @@
+import { pageUrl, USER_INFO_PAGE } from '@/routes'
+
 export type CardKind = 'own' | 'group' | 'share' | 'none'
 
 /** "default"/0 the user's own card, "group"/1 a group's, "share"/2 the invitation card. */
@@ -34,7 +36,7 @@ export const BUSINESS_TITLE = '扫一扫二维码，加我为友商'
 
 /** The profile link that the own card's share record carries. */
 export function ownSharePath(id: unknown, circle: 0 | 1): string {
-  return `/pageSubOne/common/user-info?id=${id}&chatIdx=null&sourceType=${circle}&friendType=${circle}&fromThis=false&from=true`
+  return pageUrl(USER_INFO_PAGE, { id, chatIdx: 'null', sourceType: circle, friendType: circle, fromThis: false, from: true })
 }
 
 export interface GroupCardData {

@@ -1,4 +1,5 @@
 import type { ChatLike } from '../_shared/chatStoreLink'
+import { CHAT_TAB, FIND_TAB, FRIEND_BUSINESS_TAB, FRIEND_TAB, MINE_TAB } from '@/routes'
 
 export interface TabItem {
   text: string
@@ -10,11 +11,11 @@ export interface TabItem {
 const ICONS = '/static/tarbar/'
 
 export const TABS: readonly TabItem[] = [
-  { text: '消息', route: '/pages/tabbar/chat', icon: ICONS + 'messages-false.png', selectedIcon: ICONS + 'messages-true.png' },
-  { text: '友商', route: '/pages/tabbar/friend-business', icon: ICONS + 'business-false.png', selectedIcon: ICONS + 'business-true.png' },
-  { text: '通讯录', route: '/pages/tabbar/friend', icon: ICONS + 'contacts-false.png', selectedIcon: ICONS + 'contacts-true.png' },
-  { text: '发现', route: '/pages/tabbar/find', icon: ICONS + 'discover-false.png', selectedIcon: ICONS + 'discover-true.png' },
-  { text: '我的', route: '/pages/tabbar/mine-new', icon: ICONS + 'user-false.png', selectedIcon: ICONS + 'user-true.png' },
+  { text: '消息', route: CHAT_TAB, icon: ICONS + 'messages-false.png', selectedIcon: ICONS + 'messages-true.png' },
+  { text: '友商', route: FRIEND_BUSINESS_TAB, icon: ICONS + 'business-false.png', selectedIcon: ICONS + 'business-true.png' },
+  { text: '通讯录', route: FRIEND_TAB, icon: ICONS + 'contacts-false.png', selectedIcon: ICONS + 'contacts-true.png' },
+  { text: '发现', route: FIND_TAB, icon: ICONS + 'discover-false.png', selectedIcon: ICONS + 'discover-true.png' },
+  { text: '我的', route: MINE_TAB, icon: ICONS + 'user-false.png', selectedIcon: ICONS + 'user-true.png' },
 ]
 
 /** Unread messages of a chat list; nameless chats and chats marked deleted add nothing. */

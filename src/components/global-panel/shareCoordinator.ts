@@ -4,16 +4,13 @@
 // only the acting panel draws the overlay.
 import { computed, reactive, ref } from 'vue'
 import { getCurrentPages } from '@/platform/shell'
-import { $http } from '@/common/request'
+import { fetchSharer, saveShareCode } from '@/api/share'
+import type { Inviter } from '@/types/user'
 import { feedback } from '@/platform/feedback'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 
-export interface Inviter {
-  headImage?: string
-  nickName?: string
-  [k: string]: unknown
-}
+export type { Inviter }
 
 interface Entry {
   id: number
@@ -110,7 +107,7 @@ export async function checkShareCode(code: string | null | undefined): Promise<v
   shareState.inviter = null
   shareState.overlay = true
   try {
-    await $http({ url: '/share/save', method: 'POST', data: { shareCode: text } })
+    await saveShareCode(text)
   } catch (e) {
     if (mine !== session) return
     feedback.toast({ title: failureMessage(e), icon: 'none', duration: 2000 })
@@ -119,7 +116,7 @@ export async function checkShareCode(code: string | null | undefined): Promise<v
   }
   if (mine !== session) return
   try {
-    const inviter = await $http<Inviter>({ url: '/share/sharerInfo', method: 'GET', data: { shareCode: text } })
+    const inviter = await fetchSharer(text)
     if (mine !== session) return
     shareState.inviter = inviter && typeof inviter === 'object' ? inviter : null
   } catch {

@@ -5,6 +5,7 @@
 import { net } from '@/platform/net'
 import { getLocation } from '@/platform/location'
 import { settings, NETWORK_TIMEOUT } from '@/config'
+import { isRecord } from '@/utils/guards'
 
 /** A place as the service gives it; fields beyond these are passed on unread. */
 export interface Place {
@@ -69,10 +70,10 @@ async function phoneLocation(): Promise<string> {
   }
 }
 
-async function call(path: string, data: Record<string, unknown>): Promise<Record<string, any>> {
+async function call(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
   let res
   try {
-    res = await net.request<Record<string, any>>({
+    res = await net.request<unknown>({
       url: settings.MAP_WEB_URL.replace(/\/+$/, '') + path,
       method: 'GET',
       data: { ...data, output: 'JSON' },
@@ -82,8 +83,8 @@ async function call(path: string, data: Record<string, unknown>): Promise<Record
     throw { errMsg: '地图服务连接失败' } satisfies MapFailure
   }
   const body = res.data
-  if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') {
-    throw { errMsg: '地图服务失败：' + text(body?.info || res.statusCode) } satisfies MapFailure
+  if (res.statusCode !== 200 || !isRecord(body) || String(body.status) !== '1') {
+    throw { errMsg: '地图服务失败：' + text((isRecord(body) && body.info) || res.statusCode) } satisfies MapFailure
   }
   return body
 }
@@ -94,12 +95,12 @@ export function createMapClient(key: string): MapClient {
       const location = o.location || (await phoneLocation())
       const body = await call('/v3/geocode/regeo', { key, location, extensions: 'all', radius: 1000 })
       const at = parseLocation(location)!
-      const regeo = body.regeocode ?? {}
+      const regeo: Record<string, unknown> = isRecord(body.regeocode) ? body.regeocode : {}
       return [
         {
           latitude: at.latitude,
           longitude: at.longitude,
-          regeocodeData: { pois: places(regeo.pois), formatted_address: text(regeo.formatted_address), addressComponent: regeo.addressComponent },
+          regeocodeData: { pois: places(regeo.pois), formatted_address: text(regeo.formatted_address), addressComponent: regeo.addressComponent as Record<string, unknown> | undefined },
         },
       ]
     },

@@ -163,6 +163,25 @@ describe('signing in', () => {
   })
 })
 
+describe('tapping twice', () => {
+  it('a second tap while the sign-in is out sends nothing, and a refusal leaves the button usable', async () => {
+    let answer!: { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+    http.$http.mockImplementation(() => new Promise((resolve, reject) => (answer = { resolve, reject })))
+    await open()
+    await fill('13800000001', 'Pa55word', true)
+    await tapLogin()
+    await tapLogin()
+    expect(http.$http).toHaveBeenCalledTimes(1)
+    answer.reject({ code: 500, message: '密码不正确' })
+    await flushPromises()
+    await tapLogin()
+    expect(http.$http).toHaveBeenCalledTimes(2)
+    answer.resolve({ accessToken: 'a', refreshToken: 'r' })
+    await flushPromises()
+    expect(shell.switchTab).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('on load', () => {
   it('pre-fills the phone from storage and the password from the credential store', async () => {
     store.set('userName', '13800000002')

@@ -288,6 +288,18 @@ describe('registering', () => {
     expect(shell.switchTab).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the registration is out registers nothing more', async () => {
+    let done!: (v: unknown) => void
+    http.$http.mockImplementation(({ url }: { url: string }) => (url === '/register' ? new Promise((r) => (done = r)) : Promise.resolve({ accessToken: 'a', refreshToken: 'r' })))
+    mountPage(Register)
+    await fillRegister(complete)
+    await button('注册并登陆').trigger('click')
+    await button('注册并登陆').trigger('click')
+    done(null)
+    await flushPromises()
+    expect(http.$http.mock.calls.map((c) => c[0].url)).toEqual(['/register', '/login'])
+  })
+
   it('a refused registration does not sign in and keeps the form', async () => {
     http.$http.mockRejectedValue({ code: 500, message: '验证码错误' })
     mountPage(Register)

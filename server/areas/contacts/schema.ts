@@ -1,0 +1,33 @@
+import type { Migration } from '../area'
+
+// Shipped steps are never edited; a change is a new step at the end.
+export const migrations: Migration[] = [
+  {
+    name: 'contacts-001-tables',
+    sql: `
+    CREATE TABLE friends (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      friend_type INTEGER NOT NULL CHECK (friend_type IN (0, 1)),
+      remark TEXT,
+      on_top INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, friend_id, friend_type)
+    );
+
+    CREATE TABLE companies (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      company_name TEXT NOT NULL,
+      company_abbreviation TEXT NOT NULL DEFAULT '',
+      logo TEXT NOT NULL DEFAULT '',
+      profile TEXT NOT NULL DEFAULT ''
+    );
+
+    CREATE TABLE company_members (
+      company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      PRIMARY KEY (company_id, user_id)
+    );
+    `,
+  },
+]

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { A, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
+import type { LoginInfo } from '../../auth'
+
+let h: Harness
+let a: LoginInfo, b: LoginInfo, c: LoginInfo
+beforeEach(async () => {
+  h = await startServer()
+  ;[a, b, c] = await Promise.all([h.login(A.phone), h.login(B.phone), h.login(C.phone)])
+})
+afterEach(async () => {
+  await h.close()
+})
+
+const favorite = (token: string, body: Record<string, unknown>) => h.call('/api/favorite', { token, body })
+const stored = () => h.server.db.prepare('SELECT user_id, msg_type, msg_id, target_id, type, content FROM favorites ORDER BY id').all()
+const sendPrivate = async (token: string, recvId: number, content: string) =>
+  (await h.call('/api/message/private/send', { token, body: { recvId, type: 0, content } })).data
+const sendGroup = async (token: string, content: string) => (await h.call('/api/message/group/send', { token, body: { groupId: GROUP.ordinary, type: 0, content } })).data
+
+describe('favourites', () => {
+  it('stores the server’s own copy of a message the caller saw, whatever the body claims, once', async () => {
+    const m = await sendPrivate(a.accessToken, B.id, '原文')
+    const body = { targetId: 99, content: '被改过的内容', type: 1, msgId: m.id, msgType: 0 }
+    expect(await favorite(b.accessToken, body)).toEqual({ code: 200, message: 'success', data: null })
+    expect((await favorite(b.accessToken, body)).code).toBe(200)
+    const g = await sendGroup(b.accessToken, '群里的话')
+    expect((await favorite(c.accessToken, { targetId: B.id, content: '群里的话', type: 0, msgId: String(g.id), msgType: 1 })).code).toBe(200)
+    expect(stored()).toEqual([
+      { user_id: B.id, msg_type: 0, msg_id: m.id, target_id: A.id, type: 0, content: '原文' },
+      { user_id: C.id, msg_type: 1, msg_id: g.id, target_id: B.id, type: 0, content: '群里的话' },
+    ])
+  })
+
+  it.each([
+    ['another pair’s private message', async () => ({ token: c.accessToken, msgId: (await sendPrivate(a.accessToken, B.id, '私聊')).id, msgType: 0 }), 404],
+    ['a private id named as a group message', async () => ({ token: b.accessToken, msgId: (await sendPrivate(a.accessToken, B.id, '私聊')).id + 1000, msgType: 1 }), 404],
+    [
+      'a group message sent before the caller joined',
+      async () => {
+        const id = (await sendGroup(a.accessToken, '入群前')).id
+        h.server.db.prepare('UPDATE group_members SET join_min_id = ? WHERE group_id = ? AND user_id = ?').run(id, GROUP.ordinary, C.id)
+        return { token: c.accessToken, msgId: id, msgType: 1 }
+      },
+      404,
+    ],
+    [
+      'a recalled message',
+      async () => {
+        const id = (await sendPrivate(a.accessToken, B.id, '撤回了')).id
+        await h.call(`/api/message/private/recall/${id}`, { method: 'DELETE', token: a.accessToken })
+        return { token: b.accessToken, msgId: id, msgType: 0 }
+      },
+      422,
+    ],
+    ['no message id', async () => ({ token: b.accessToken, msgId: undefined, msgType: 0 }), 422],
+    ['a message kind other than 0 and 1', async () => ({ token: b.accessToken, msgId: 1, msgType: 2 }), 422],
+  ])('refuses %s and stores nothing', async (_n, make, code) => {
+    const { token, ...ids } = await make()
+    const r = await favorite(token, { targetId: A.id, content: 'x', type: 0, ...ids })
+    expect(r.code).toBe(code)
+    expect(stored()).toEqual([])
+  })
+})

@@ -1,0 +1,252 @@
+// Sending, recalling and reading messages, and the offline pull.
+//
+// A message is pushed to every connection of its receivers and to the sender's
+// connections of other sign-ins; the sign-in that posted it gets the stored copy
+// as the reply instead.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Ctx } from '../../context'
+import { caller } from '../../context'
+import { MESSAGE_STATUS, MESSAGE_TYPE, SOCKET_CMD } from '../../../src/common/protocol'
+import { groupMessageView, privateMessageView, type GroupMessageRow, type PrivateMessageRow } from './views'
+import { findUser } from '../account/users'
+import { hasRelation, shareCompany } from '../contacts/views'
+import { findMember, groupForActor, groupForReader, memberIds, showNickName } from '../groups/views'
+import { asObject, forbidden, idParam, notFound, ok, optBool, optInt, optIntList, reqInt, reqStr, invalid } from '../../http'
+
+const SENDABLE = new Set<number>([MESSAGE_TYPE.TEXT, MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.FILE, MESSAGE_TYPE.AUDIO])
+const MAX_CONTENT = 10_000
+const URL_RE = /^(https?:\/\/|\/)/i
+
+/** How long after sending a message may still be recalled. */
+export const RECALL_WINDOW_MS = 2 * 60_000
+const RECALL_TOO_LATE = '消息发送已超过2分钟，无法撤回'
+
+/** Media messages carry JSON records whose addresses must be web addresses. */
+function checkContent(type: number, content: string): void {
+  if (type === MESSAGE_TYPE.TEXT) return
+  let v: unknown
+  try {
+    v = JSON.parse(content)
+  } catch {
+    throw invalid('content')
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw invalid('content')
+  const rec = v as Record<string, unknown>
+  const keys = type === MESSAGE_TYPE.IMAGE ? ['originUrl', 'thumbUrl'] : ['url']
+  for (const k of keys) if (typeof rec[k] !== 'string' || !URL_RE.test(rec[k] as string)) throw invalid('content')
+}
+
+function loading(on: boolean) {
+  return { type: MESSAGE_TYPE.LOADING, content: on ? 'true' : 'false' }
+}
+
+export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, hub } = ctx
+
+  const privateRow = (id: number) => db.prepare('SELECT * FROM private_messages WHERE id = ?').get(id) as PrivateMessageRow | undefined
+  const groupRow = (id: number) => db.prepare('SELECT * FROM group_messages WHERE id = ?').get(id) as GroupMessageRow | undefined
+
+  function pushPrivate(row: PrivateMessageRow, sessionId: string): void {
+    hub.pushToUsers([row.recv_id, row.send_id], SOCKET_CMD.PRIVATE_MESSAGE, (uid) => privateMessageView(db, row, uid), sessionId)
+  }
+
+  function pushGroup(row: GroupMessageRow, sessionId: string): void {
+    hub.pushToUsers([...memberIds(db, row.group_id), row.send_id], SOCKET_CMD.GROUP_MESSAGE, (uid) => groupMessageView(row, uid), sessionId)
+  }
+
+  function messageBody(b: Record<string, unknown>) {
+    const type = reqInt(b, 'type')
+    if (!SENDABLE.has(type)) throw invalid('type')
+    const content = reqStr(b, 'content', MAX_CONTENT)
+    checkContent(type, content)
+    return { type, content, receipt: optBool(b, 'receipt') ?? false }
+  }
+
+  app.post('/message/private/send', async (req) => {
+    const c = caller(req)
+    const b = asObject(req.body)
+    const recvId = reqInt(b, 'recvId', 1)
+    const sourceType = optInt(b, 'sourceType', 0, 0, 2)
+    const { type, content, receipt } = messageBody(b)
+    if (!findUser(db, recvId)) throw notFound('用户不存在')
+    const allowed = sourceType === 2 ? shareCompany(db, c.userId, recvId) : hasRelation(db, c.userId, recvId, sourceType)
+    if (!allowed) throw forbidden(sourceType === 1 ? '对方不是您的友商' : sourceType === 2 ? '对方不是您的同事' : '对方不是您的好友')
+    const info = db
+      .prepare('INSERT INTO private_messages (send_id, recv_id, source_type, type, content, status, receipt, send_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(c.userId, recvId, sourceType, type, content, MESSAGE_STATUS.SENDED, receipt ? 1 : 0, ctx.clock())
+    const row = privateRow(Number(info.lastInsertRowid))!
+    pushPrivate(row, c.sessionId)
+    return ok(privateMessageView(db, row, c.userId))
+  })
+
+  app.post('/message/group/send', async (req) => {
+    const c = caller(req)
+    const b = asObject(req.body)
+    const groupId = reqInt(b, 'groupId', 1)
+    const { type, content, receipt } = messageBody(b)
+    const atUserIds = optIntList(b, 'atUserIds', 500)
+    if (atUserIds.some((id) => id < -1 || id === 0)) throw invalid('atUserIds')
+    groupForActor(db, groupId, c.userId)
+    const info = db
+      .prepare(
+        `INSERT INTO group_messages (group_id, send_id, send_nick_name, type, content, status, at_user_ids, receipt, send_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(groupId, c.userId, showNickName(db, groupId, c.userId), type, content, MESSAGE_STATUS.SENDED, JSON.stringify([...new Set(atUserIds)]), receipt ? 1 : 0, ctx.clock())
+    const row = groupRow(Number(info.lastInsertRowid))!
+    pushGroup(row, c.sessionId)
+    return ok(groupMessageView(row, c.userId))
+  })
+
+  // Only the sender recalls, within the window; the content is erased, the id stays
+  // so every copy merges. Recalling a recalled message again answers it as it is.
+  app.delete('/message/private/recall/:id', async (req) => {
+    const c = caller(req)
+    const row = privateRow(idParam((req.params as { id?: string }).id))
+    if (!row || (row.send_id !== c.userId && row.recv_id !== c.userId)) throw notFound('消息不存在')
+    if (row.send_id !== c.userId) throw forbidden('只能撤回自己的消息')
+    if (row.type !== MESSAGE_TYPE.RECALL) {
+      if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
+      db.prepare("UPDATE private_messages SET type = ?, status = ?, content = '' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
+    }
+    const recalled = privateRow(row.id)!
+    pushPrivate(recalled, c.sessionId)
+    return ok(privateMessageView(db, recalled, c.userId))
+  })
+
+  app.delete('/message/group/recall/:id', async (req) => {
+    const c = caller(req)
+    const row = groupRow(idParam((req.params as { id?: string }).id))
+    if (!row || !findMember(db, row.group_id, c.userId)) throw notFound('消息不存在')
+    if (row.send_id !== c.userId) throw forbidden('只能撤回自己的消息')
+    groupForActor(db, row.group_id, c.userId)
+    if (row.type !== MESSAGE_TYPE.RECALL) {
+      if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
+      db.prepare("UPDATE group_messages SET type = ?, status = ?, content = '', at_user_ids = '[]' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
+    }
+    const recalled = groupRow(row.id)!
+    pushGroup(recalled, c.sessionId)
+    return ok(groupMessageView(recalled, c.userId))
+  })
+
+  // The caller has read everything the friend sent so far: the caller's other
+  // terminals clear the chat (READED), the friend's sent messages turn read (RECEIPT).
+  app.put('/message/private/readed', async (req) => {
+    const c = caller(req)
+    const friendId = idParam(asObject(req.query).friendId, 'friendId')
+    const max = db.prepare('SELECT MAX(id) AS m FROM private_messages WHERE send_id = ? AND recv_id = ?').get(friendId, c.userId) as { m: number | null }
+    if (max.m === null) return ok(null)
+    const sources = (
+      db
+        .prepare('SELECT DISTINCT source_type FROM private_messages WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?')
+        .all(friendId, c.userId, MESSAGE_STATUS.SENDED, max.m) as { source_type: number }[]
+    ).map((r) => r.source_type)
+    db.transaction(() => {
+      db.prepare('UPDATE private_messages SET status = ? WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?').run(
+        MESSAGE_STATUS.READED,
+        friendId,
+        c.userId,
+        MESSAGE_STATUS.SENDED,
+        max.m,
+      )
+      db.prepare(
+        `INSERT INTO private_reads (reader_id, peer_id, max_id) VALUES (?, ?, ?)
+         ON CONFLICT (reader_id, peer_id) DO UPDATE SET max_id = MAX(max_id, excluded.max_id)`,
+      ).run(c.userId, friendId, max.m)
+    })()
+    hub.pushToUser(c.userId, SOCKET_CMD.PRIVATE_MESSAGE, { type: MESSAGE_TYPE.READED, sendId: c.userId, recvId: friendId, sourceType: 0 }, c.sessionId)
+    for (const s of sources) hub.pushToUser(friendId, SOCKET_CMD.PRIVATE_MESSAGE, { type: MESSAGE_TYPE.RECEIPT, sendId: c.userId, recvId: friendId, sourceType: s })
+    return ok(null)
+  })
+
+  // -1 when the friend has read none of the caller's messages: 0 would tell the
+  // client that everything was read.
+  app.get('/message/private/maxReadedId', async (req) => {
+    const c = caller(req)
+    const friendId = idParam(asObject(req.query).friendId, 'friendId')
+    const r = db.prepare('SELECT max_id FROM private_reads WHERE reader_id = ? AND peer_id = ?').get(friendId, c.userId) as { max_id: number } | undefined
+    return ok(r ? r.max_id : -1)
+  })
+
+  app.put('/message/group/readed', async (req) => {
+    const c = caller(req)
+    const groupId = idParam(asObject(req.query).groupId, 'groupId')
+    const { m } = groupForReader(db, groupId, c.userId)
+    const max = db.prepare('SELECT MAX(id) AS m FROM group_messages WHERE group_id = ?').get(groupId) as { m: number | null }
+    const receipts: GroupMessageRow[] = []
+    if (max.m !== null && max.m > m.read_max_id) {
+      db.transaction(() => {
+        db.prepare('UPDATE group_members SET read_max_id = ? WHERE group_id = ? AND user_id = ?').run(max.m, groupId, c.userId)
+        const pending = db
+          .prepare('SELECT * FROM group_messages WHERE group_id = ? AND receipt = 1 AND type != ? AND send_id != ? AND id > ? AND id <= ?')
+          .all(groupId, MESSAGE_TYPE.RECALL, c.userId, Math.max(m.read_max_id, m.join_min_id), max.m) as GroupMessageRow[]
+        const others = Math.max(memberIds(db, groupId).length - 1, 1)
+        for (const p of pending) {
+          const count = p.readed_count + 1
+          db.prepare('UPDATE group_messages SET readed_count = ?, receipt_ok = ? WHERE id = ?').run(count, count >= others ? 1 : 0, p.id)
+          receipts.push(groupRow(p.id)!)
+        }
+      })()
+    }
+    hub.pushToUser(c.userId, SOCKET_CMD.GROUP_MESSAGE, { type: MESSAGE_TYPE.READED, groupId, sendId: c.userId }, c.sessionId)
+    for (const r of receipts) {
+      hub.pushToUser(r.send_id, SOCKET_CMD.GROUP_MESSAGE, { type: MESSAGE_TYPE.RECEIPT, id: r.id, groupId, readedCount: r.readed_count, receiptOk: r.receipt_ok === 1 })
+    }
+    return ok(null)
+  })
+
+  // Who of the current members has read a group message (the read-status popup).
+  app.get('/message/group/findReadedUsers', async (req) => {
+    const c = caller(req)
+    const q = asObject(req.query)
+    const groupId = idParam(q.groupId, 'groupId')
+    const messageId = idParam(q.messageId, 'messageId')
+    groupForReader(db, groupId, c.userId)
+    const row = groupRow(messageId)
+    if (!row || row.group_id !== groupId) throw notFound('消息不存在')
+    const ids = db
+      .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0 AND user_id != ? AND read_max_id >= ? AND join_min_id < ? ORDER BY joined_at, user_id')
+      .all(groupId, row.send_id, row.id, row.id) as { user_id: number }[]
+    return ok(ids.map((r) => r.user_id))
+  })
+
+  // The reply goes first; then, in one uninterrupted step, the stored messages
+  // above minId between the two LOADING brackets, to the sign-in that asked.
+  function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, rows: () => unknown[]) {
+    reply.send(ok(null))
+    setImmediate(() => {
+      const frames = [{ cmd, data: loading(true) }, ...rows().map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
+      hub.pushToSession(userId, sessionId, frames)
+    })
+    return reply
+  }
+
+  const minIdOf = (q: unknown) => reqInt(asObject(q), 'minId', 0)
+
+  app.get('/message/private/pullOfflineMessage', async (req, reply) => {
+    const c = caller(req)
+    const minId = minIdOf(req.query)
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, () =>
+      (db.prepare('SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id').all(c.userId, c.userId, minId) as PrivateMessageRow[]).map(
+        (r) => privateMessageView(db, r, c.userId),
+      ),
+    )
+  })
+
+  app.get('/message/group/pullOfflineMessage', async (req, reply) => {
+    const c = caller(req)
+    const minId = minIdOf(req.query)
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.GROUP_MESSAGE, () =>
+      (
+        db
+          .prepare(
+            `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
+             JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
+             WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id`,
+          )
+          .all(c.userId, minId) as (GroupMessageRow & { viewer_read: number })[]
+      ).map((r) => groupMessageView(r, c.userId, r.viewer_read)),
+    )
+  })
+
+}

@@ -1,0 +1,97 @@
+// Server configuration, feature switches and the caller's system notices.
+import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
+import type { Ctx } from '../../context'
+import { caller } from '../../context'
+import { ApiError, CODE, asObject, ok } from '../../http'
+import { SOCKET_CMD } from '../../../src/common/protocol'
+
+// Every switch the client knows; all on here.
+export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq']
+
+export const SYSTEM_CONFIG = { webrtc: { maxChannel: 9, iceServers: [] as unknown[] } }
+
+/** Notice types counted for the badges (53 is never counted by the client). */
+const COUNTED_TYPES = [54, 55, 56]
+
+export interface SystemMessageRow {
+  id: number
+  user_id: number
+  type: number
+  business_type: number
+  content: string
+  message_detail: string
+  send_time: number
+  is_read: number
+}
+
+export function systemMessageView(r: SystemMessageRow) {
+  return {
+    id: r.id,
+    type: r.type,
+    businessType: r.business_type,
+    content: r.content,
+    messageDetail: JSON.parse(r.message_detail),
+    sendTime: r.send_time,
+  }
+}
+
+/** Stores a notice for the user and pushes it to the user's connections. */
+export function notifyUser(ctx: Ctx, userId: number, n: { type: number; businessType?: number; content?: string; messageDetail?: unknown }) {
+  const info = ctx.db
+    .prepare('INSERT INTO system_messages (user_id, type, business_type, content, message_detail, send_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, n.type, n.businessType ?? 0, n.content ?? '', JSON.stringify(n.messageDetail ?? {}), ctx.clock())
+  const row = ctx.db.prepare('SELECT * FROM system_messages WHERE id = ?').get(info.lastInsertRowid) as SystemMessageRow
+  ctx.hub.pushToUser(userId, SOCKET_CMD.SYSTEM_MESSAGE, systemMessageView(row))
+  return row
+}
+
+const MAX_QR_BODY = 1000
+
+/** The text inside the app's QR codes: {"body": the payload's JSON text}; body must be a JSON object's text. */
+export function qrText(body: unknown): string {
+  if (typeof body !== 'string' || body.length === 0 || body.length > MAX_QR_BODY) throw new ApiError(CODE.INVALID, '参数错误：body')
+  let payload: unknown
+  try {
+    payload = JSON.parse(body)
+  } catch {
+    throw new ApiError(CODE.INVALID, '参数错误：body 不是有效的JSON')
+  }
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new ApiError(CODE.INVALID, '参数错误：body 应为JSON对象')
+  return JSON.stringify({ body })
+}
+
+export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  // The picture goes back as a data address, used as it is as an image source.
+  app.post('/system/qrcode', async (req) => {
+    caller(req)
+    const text = qrText(asObject(req.body).body)
+    return ok(await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 300 }))
+  })
+
+  app.get('/system/config', async () => ok(SYSTEM_CONFIG))
+
+  app.get('/enable/list', async () => ok(FEATURE_SWITCHES.map((name) => ({ name, enable: true }))))
+
+  app.get('/systemMessage/findUnReadSystemMessage', async (req) => {
+    const rows = db
+      .prepare('SELECT type, COUNT(*) AS n FROM system_messages WHERE user_id = ? AND is_read = 0 GROUP BY type')
+      .all(caller(req).userId) as { type: number; n: number }[]
+    const counts: Record<string, number> = {}
+    for (const t of COUNTED_TYPES) counts[t] = 0
+    for (const r of rows) counts[r.type] = r.n
+    return ok(counts)
+  })
+
+  app.get('/systemMessage/readAllSystemMessages', async (req) => {
+    db.prepare('UPDATE system_messages SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(caller(req).userId)
+    return ok(null)
+  })
+}
+
+/** The shop backend's one call the client makes today. */
+export function shopRoutes(app: FastifyInstance): void {
+  app.get('/trade/config/get', async () => ok({ deliveryExpressFreeEnabled: false, deliveryPickUpEnabled: true }))
+}

@@ -1,0 +1,34 @@
+// Signing in, registering, resetting the password, and the signed-in user.
+import type { LoginBody, LoginInfo, RegisterBody, ResetPasswordBody } from '@/types/account'
+import type { User } from '@/types/user'
+import { $http, idSegment, search } from './base'
+
+export async function login(body: LoginBody): Promise<LoginInfo> {
+  return $http<LoginInfo>({ url: '/login', method: 'POST', data: body })
+}
+
+export async function register(body: RegisterBody): Promise<void> {
+  return $http<void>({ url: '/register', method: 'POST', data: body })
+}
+
+export async function resetPassword(body: ResetPasswordBody): Promise<void> {
+  return $http<void>({ url: '/forgetPwd', method: 'PUT', data: body })
+}
+
+/** Sends the SMS code to the number. */
+export async function sendCode(phone: string): Promise<void> {
+  return $http<void>({ url: '/sendCode' + search({ phone }), method: 'GET' })
+}
+
+/** New tokens for the refresh token; the reply replaces the stored sign-in. */
+export async function refreshToken(token: string): Promise<LoginInfo> {
+  return $http<LoginInfo>({ url: '/refreshToken', method: 'PUT', header: { refreshToken: token } })
+}
+
+export async function fetchSelf(): Promise<User> {
+  return $http<User>({ url: '/user/self', method: 'GET' })
+}
+
+export async function findUser(id: number | string): Promise<User> {
+  return $http<User>({ url: '/user/find/' + idSegment(id), method: 'GET' })
+}

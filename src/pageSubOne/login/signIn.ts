@@ -1,0 +1,48 @@
+// The one sign-in of the app: the login page and the automatic sign-in after
+// registration both end here. Each names its terminal kind: the login page
+// signs in as WEB, the sign-in after registration as APP.
+import { switchTab } from '@/platform/shell'
+import { storage } from '@/platform/storage'
+import { credentials } from '@/platform/credentials'
+import { login } from '@/api/account'
+import type { LoginBody, Terminal } from '@/types/account'
+import { appRoot } from '@/App'
+import { CHAT_TAB } from '@/routes'
+
+export interface SignInForm {
+  userName: string
+  password: string
+  /** the consent to the agreements, sent only where the page asks for it */
+  checked?: boolean
+}
+
+// The password goes only to the browser's credential store; a refusal there
+// (no store, the user declined) just means it is not remembered.
+function rememberPassword(id: string, password: string): void {
+  Promise.resolve()
+    .then(() => credentials.store(id, password))
+    .catch(() => {})
+}
+
+/**
+ * Signs in and opens the messages tab. Resolves false when the server refused
+ * (the request function has shown its message); nothing is stored then.
+ */
+export async function signIn(terminal: Terminal, form: SignInForm): Promise<boolean> {
+  // a copy, so that later edits of the form stay out of a call in flight
+  const body: LoginBody = { terminal, userName: form.userName, password: form.password }
+  if (form.checked !== undefined) body.checked = form.checked
+  let loginInfo
+  try {
+    loginInfo = await login(body)
+  } catch {
+    return false
+  }
+  console.log('登录成功,自动跳转到聊天页面...')
+  storage.set('userName', body.userName)
+  rememberPassword(body.userName, body.password)
+  storage.set('loginInfo', loginInfo)
+  appRoot.init()
+  void switchTab(CHAT_TAB)
+  return true
+}
