@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { createWorld, ok, settle, storeChat, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, settle, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
 
 vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
 

@@ -2,8 +2,9 @@
 // company's group chats under it, and the plus menu that grows with the
 // caller's role.
 import { computed, ref, type Ref } from 'vue'
-import { hasWorkNumber, isCompanyAdmin, listCompanyGroups, type CompanyRecord } from '@/api/company'
-import type { Group } from '@/store/groupStore'
+import { hasWorkNumber, isCompanyAdmin, listCompanyGroups } from '@/api/company'
+import type { CompanyRecord } from '@/types/company'
+import type { Group } from '@/types/group'
 import type { useChatStore } from '@/store/chatStore'
 import type { useCompanyStore } from '@/store/companyStore'
 import { toId, sameId } from '@/utils/guards'

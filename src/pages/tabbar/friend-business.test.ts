@@ -105,6 +105,7 @@ describe('the business tab', () => {
     await settle()
     expect(w.text()).not.toContain('Kestivo全员群')
     companies = [YUNFAN]
+    hr.hide()
     hr.show()
     await settle()
     expect(w.findAll('.business-tab-company')).toHaveLength(1)
@@ -131,6 +132,7 @@ describe('the business tab', () => {
     const { w, hr } = openTab()
     await settle()
     world.routes['/company/list'] = () => refused('服务繁忙')
+    hr.hide()
     hr.show()
     await settle()
     expect(world.sent().filter((s) => s === 'GET /company/list')).toHaveLength(2)
@@ -153,6 +155,7 @@ describe('the business tab', () => {
     const { hr } = openTab()
     expect(storage.get('location')).toEqual({ name: '深圳湾公园' })
     useChatStore().addressInfo = { name: '世界之窗' } as any
+    hr.hide()
     hr.show()
     expect(storage.get('location')).toEqual({ name: '世界之窗' })
   })

@@ -1,5 +1,5 @@
 // How a company is drawn in the business tab's company list.
-import type { CompanyRecord } from '@/api/company'
+import type { CompanyRecord } from '@/types/company'
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
