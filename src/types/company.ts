@@ -28,6 +28,7 @@ export interface WorkFriend {
   friendNickName: string
   friendHeadImage?: string
   online?: boolean
+  [k: string]: unknown
 }
 
 /** A work number: a staff identity of a company, lent to one user at a time (no holder: free). */

@@ -28,13 +28,14 @@ export function parseBusinessId(raw: unknown): number | null {
  * that moment, since every save re-sorts the list. A group for which no chat
  * comes into being (dissolved, or unknown to the server) is skipped.
  */
-export function markCompanyChats(chatStore: ChatStore, groups: readonly Group[]): Promise<void> {
+export function markCompanyChats(chatStore: ChatStore, groups: readonly Group[], onMarked: () => void = () => {}): Promise<void> {
   const marks = groups.map((group) =>
     chatStore.openChat({ type: 'GROUP', targetId: group.id }).then((chat) => {
       if (!chat) return
       const idx = chatStore.findChatIdx({ type: 'GROUP', id: group.id })
       if (idx === undefined) return
       chatStore.updateOriginalDataByIdx(idx, group)
+      onMarked()
     }),
   )
   return Promise.all(marks).then(() => undefined)
@@ -70,6 +71,9 @@ export function useWorkspace(deps: WorkspaceDeps) {
   const searchText = ref('')
 
   const title = computed(() => company.value?.companyName ?? '')
+  // Marking changes a chat's fields, not the store's list, when the order
+  // stays: the company list is recomputed on this count as well.
+  const marked = ref(0)
 
   /** Starts the loads for the company the link names (null: none). */
   function open(id: number | null): void {
@@ -87,7 +91,7 @@ export function useWorkspace(deps: WorkspaceDeps) {
       () => {},
     )
     listCompanyGroups(id).then(
-      (groups) => markCompanyChats(deps.chatStore, groups),
+      (groups) => markCompanyChats(deps.chatStore, groups, () => marked.value++),
       () => {},
     )
     isCompanyAdmin(id).then(
@@ -107,7 +111,10 @@ export function useWorkspace(deps: WorkspaceDeps) {
   }
 
   // Recomputed whenever the chat store's list changes (every save makes a new one).
-  const companyChats = computed(() => (companyId.value === null ? [] : deps.chatStore.resetCompanyChats(companyId.value)))
+  const companyChats = computed(() => {
+    void marked.value
+    return companyId.value === null ? [] : deps.chatStore.resetCompanyChats(companyId.value)
+  })
 
   /** The company's chats with a name containing the search text. */
   const chatList = computed(() => {
