@@ -1,6 +1,7 @@
 // Two companies: Kestivo (张伟 administers it, 李娜 and 王芳 work there with six
 // more colleagues) with its staff group and a product group, and 云帆贸易
-// (李娜 administers it, 张伟 is a member).
+// (李娜 administers it, 张伟 is a member); and a few business partners from
+// other firms.
 import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../area'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../../src/common/protocol'
@@ -27,6 +28,13 @@ export const DEMO_COLLEAGUES = [
   { phone: '13700000104', nickName: '赵磊', name: '赵磊' },
   { phone: '13700000105', nickName: 'Grace', name: '黄敏' },
   { phone: '13700000106', nickName: '周子涵', name: '周子涵' },
+]
+
+/** People of other firms whom 李娜 and 王芳 know as business partners. */
+export const DEMO_PARTNERS = [
+  { phone: '13700000201', nickName: '孙浩' },
+  { phone: '13700000202', nickName: '吴婷' },
+  { phone: '13700000203', nickName: 'Kevin林' },
 ]
 
 export function seedCompany(s: SeedContext): void {
@@ -93,4 +101,17 @@ export function seedCompany(s: SeedContext): void {
   const yunfan = (db.prepare('SELECT id FROM companies WHERE company_name = ?').get(DEMO_COMPANIES.yunfan) as { id: number }).id
   db.prepare('UPDATE company_members SET member_name = ? WHERE company_id = ? AND user_id = ?').run('李娜', yunfan, b)
   addCompanyMember(db, yunfan, a, { name: '张伟', now: since })
+
+  const partners = DEMO_PARTNERS.map((p) => Number(addUser.run(p.phone, p.nickName, s.hashPassword(randomBytes(24).toString('base64url')), newShareCode(), since).lastInsertRowid))
+  const addFriend = db.prepare('INSERT INTO friends (user_id, friend_id, friend_type, created_at) VALUES (?, ?, 1, ?)')
+  const partnersOf: [number, number[]][] = [
+    [b, [partners[0]!, partners[2]!]],
+    [c, partners],
+  ]
+  for (const [who, list] of partnersOf) {
+    for (const p of list) {
+      addFriend.run(who, p, since)
+      addFriend.run(p, who, since)
+    }
+  }
 }

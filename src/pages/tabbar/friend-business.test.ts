@@ -112,6 +112,18 @@ describe('the business tab', () => {
     expect(w.findAll('.stub-chat').map((e) => e.text())).toContain('Kestivo全员群')
   })
 
+  it('a chat that changes while a page covers the tab is current when the tab shows again', async () => {
+    await storeChats(business.slice(0, 2))
+    const { w, hr } = openTab()
+    await settle()
+    hr.hide()
+    useChatStore().removeChatByTypeAndId('GROUP', 12)
+    await nextTick()
+    hr.show()
+    await nextTick()
+    expect(w.findAll('.stub-chat').map((e) => e.text())).toEqual(['友商合作群'])
+  })
+
   it('badge 1 counts 3 + 4 unread, drops a deleted chat\'s 4, and goes when all are read', async () => {
     await storeChats(business.slice(0, 2))
     openTab()
