@@ -141,6 +141,24 @@ describe('opening the workspace', () => {
   })
 })
 
+describe('a reply after the workspace was left', () => {
+  it('still files the group chat; nothing else changes', async () => {
+    world.routes['/company/listGroup'] = gated('groups', [{ id: 31, name: '产品部讨论组', showGroupName: '产品部讨论组', groupType: 1, companyId: CO }])
+    world.routes['/group/find/31'] = () => ok({ id: 31, name: '产品部讨论组', showGroupName: '产品部讨论组', groupType: 1, companyId: CO })
+    const { hr } = openWorkspace(String(CO))
+    await settle()
+    hr.hide()
+    hr.unload()
+    wrapper!.unmount()
+    wrapper = null
+    gates.groups!()
+    await settle()
+    const store = useChatStore()
+    expect(store.chats.map((c) => [c.targetId, c.companyId])).toEqual([[31, CO]])
+    expect(world.feedback.modals).toEqual([])
+  })
+})
+
 describe('the plus menu', () => {
   it('acts by the entry\'s text, whatever its place', async () => {
     world.routes['/company/staff/isAdmin'] = gated('admin', true)
