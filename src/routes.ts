@@ -3,6 +3,7 @@
 // lives at its route's own path, so a route whose page is not written yet is
 // simply not importable (loadPage gives undefined) while the table stays whole.
 import type { Component } from 'vue'
+import { QueryParams } from '@/utils/queryParams'
 
 export interface NavigationBarMeta {
   /** 'custom': the page draws its own header; absent: the shell draws the native bar */
@@ -265,8 +266,9 @@ export function loadPage(path: string): PageLoader | undefined {
 // ---- links between pages --------------------------------------------------
 // Pages link through pageUrl() and these names, never by gluing '/pageSubOne/…?'
 // together, so a moved page or an unescaped value cannot slip through.
-// A route name carries the leading "/" (the form the shell's navigation takes);
-// pageUrl accepts a route with or without it and always returns it with one.
+// A route name carries the leading "/" (the form the shell's navigation takes),
+// so a name alone is the address of its page without a query; pageUrl accepts a
+// route with or without the "/" and always returns it with one.
 
 // The tabs, opened with switchTab (navigateTo/redirectTo refuse them).
 export const CHAT_TAB = '/pages/tabbar/chat'
@@ -312,12 +314,6 @@ export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 
-// encodeURIComponent throws on a lone surrogate (a broken emoji pasted into a
-// name); it is sent as U+FFFD instead.
-function encodePart(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
-}
-
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
  * undefined and null values are left out; objects and arrays go as JSON text
@@ -325,13 +321,15 @@ function encodePart(text: string): string {
  */
 export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>): string {
   const path = '/' + route.replace(/^\/+/, '')
-  const pairs: string[] = []
+  // QueryParams writes encodeURIComponent, with a lone surrogate (a broken emoji
+  // pasted into a name) sent as U+FFFD rather than throwing
+  const q = new QueryParams()
   for (const [k, v] of Object.entries(query ?? {})) {
     if (v === undefined || v === null) continue
-    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(encodePart(k) + '=' + encodePart(text))
+    q.append(k, typeof v === 'object' ? JSON.stringify(v) : v)
   }
-  return pairs.length ? path + '?' + pairs.join('&') : path
+  const search = q.toString()
+  return search ? path + '?' + search : path
 }
 
 // The company side.

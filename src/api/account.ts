@@ -1,7 +1,9 @@
 // Signing in, registering, resetting the password, and the signed-in user.
 import type { LoginBody, LoginInfo, RegisterBody, ResetPasswordBody } from '@/types/account'
 import type { User } from '@/types/user'
-import { $http, idSegment, search } from './base'
+// Only $http here: these calls are on the first screen, which should not carry
+// the id rules the other areas need.
+import { $http } from '@/common/request'
 
 export async function login(body: LoginBody): Promise<LoginInfo> {
   return $http<LoginInfo>({ url: '/login', method: 'POST', data: body })
@@ -17,7 +19,7 @@ export async function resetPassword(body: ResetPasswordBody): Promise<void> {
 
 /** Sends the SMS code to the number. */
 export async function sendCode(phone: string): Promise<void> {
-  return $http<void>({ url: '/sendCode' + search({ phone }), method: 'GET' })
+  return $http<void>({ url: '/sendCode?phone=' + encodeURIComponent(phone), method: 'GET' })
 }
 
 /** New tokens for the refresh token; the reply replaces the stored sign-in. */
@@ -27,8 +29,4 @@ export async function refreshToken(token: string): Promise<LoginInfo> {
 
 export async function fetchSelf(): Promise<User> {
   return $http<User>({ url: '/user/self', method: 'GET' })
-}
-
-export async function findUser(id: number | string): Promise<User> {
-  return $http<User>({ url: '/user/find/' + idSegment(id), method: 'GET' })
 }

@@ -20,7 +20,6 @@ const HOSTILE = ['1%ZZ', '../1', '1&x=2', '-1', '1e3', '0x10', '', '1 ']
 
 describe('calls that take an id', () => {
   const byId: [string, (id: string) => Promise<unknown>][] = [
-    ['findUser', account.findUser],
     ['findFriend', contacts.findFriend],
     ['findColleague', contacts.findColleague],
     ['findGroup', groups.findGroup],
@@ -47,14 +46,14 @@ describe('calls that take an id', () => {
 
   it('a good id, as text or number, goes into the path and query as digits', async () => {
     backend.routes['GET /friend/find/12'] = () => ({ code: 200, data: { id: 12 } })
-    backend.routes['GET /work/friend/find/12'] = () => ({ code: 200, data: { id: 12 } })
+    backend.routes['GET ' + contacts.COLLEAGUE_API + '/friend/find/12'] = () => ({ code: 200, data: { id: 12 } })
     backend.routes['GET /group/board/last'] = () => ({ code: 200, data: null })
     backend.routes['POST /group/checkIsUserInGroup'] = (r) => ({ code: 200, data: r.data })
     expect(await contacts.findFriend('12')).toEqual({ id: 12 })
     await contacts.findColleague(12)
     expect(await board.fetchLastBoardEntry('7')).toBeNull()
     expect(await groups.checkInGroups(['3', 4])).toEqual([{ groupId: 3 }, { groupId: 4 }])
-    expect(backend.calls()).toEqual(['GET /friend/find/12', 'GET /work/friend/find/12', 'GET /group/board/last?groupId=7', 'POST /group/checkIsUserInGroup'])
+    expect(backend.calls()).toEqual(['GET /friend/find/12', 'GET ' + contacts.COLLEAGUE_API + '/friend/find/12', 'GET /group/board/last?groupId=7', 'POST /group/checkIsUserInGroup'])
   })
 })
 

@@ -1,9 +1,7 @@
-// What every area's calls share: the request function and the rule for ids in
-// a request path or query.
+// The rule for ids in a request path or query, shared by the areas whose calls
+// take ids. The first screen's calls (account) do without it.
 import { pathSegment } from '@/common/request'
 import { isId } from '@/utils/guards'
-
-export { $http } from '@/common/request'
 
 /** An id refused before it reaches a request; the page should have shown its empty state. */
 export class BadIdError extends Error {

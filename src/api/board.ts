@@ -1,6 +1,7 @@
 // A group's board.
 import type { BoardEntry, BoardPage } from '@/types/board'
-import { $http, idValue, search } from './base'
+import { $http } from '@/common/request'
+import { idValue, search } from './base'
 
 /** The latest entry, or null when the group has none. */
 export async function fetchLastBoardEntry(groupId: number | string): Promise<BoardEntry | null> {

@@ -1,7 +1,8 @@
 // Friends, business partners, colleagues and the user's companies.
 import type { Company } from '@/types/company'
 import type { Friend, FriendUpdate } from '@/types/friend'
-import { $http, idSegment } from './base'
+import { $http } from '@/common/request'
+import { idSegment } from './base'
 
 /** The colleague (work-number) area of the API. */
 export const COLLEAGUE_API = '/work'

@@ -1,5 +1,6 @@
 // Saving a message to the user's favourites.
-import { $http, idValue } from './base'
+import { $http } from '@/common/request'
+import { idValue } from './base'
 
 export interface FavoriteBody {
   /** the sender of the message */

@@ -1,7 +1,8 @@
 // Groups, their members and the official groups of a place.
 import type { Group, GroupConfig, GroupMember, GroupMembership, GroupModify, PlaceCode } from '@/types/group'
 import type { Friend } from '@/types/friend'
-import { $http, idSegment, idValue, search } from './base'
+import { $http } from '@/common/request'
+import { idSegment, idValue, search } from './base'
 
 export async function fetchGroups(): Promise<Group[]> {
   return $http<Group[]>({ url: '/group/list', method: 'GET' })

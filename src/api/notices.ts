@@ -1,7 +1,8 @@
 // System notices and group announcements.
 import type { GroupNotice, UnreadNoticeCounts } from '@/types/notice'
 import type { RecordPage } from '@/types/page'
-import { $http, idSegment, idValue, search } from './base'
+import { $http } from '@/common/request'
+import { idSegment, idValue, search } from './base'
 
 export async function fetchUnreadNoticeCounts(): Promise<UnreadNoticeCounts> {
   return $http<UnreadNoticeCounts>({ url: '/systemMessage/findUnReadSystemMessage', method: 'GET' })

@@ -1,6 +1,6 @@
 // The app's configuration, feature switches and QR pictures.
 import type { EnableRecord, SystemConfig } from '@/types/system'
-import { $http } from './base'
+import { $http } from '@/common/request'
 
 export async function fetchSystemConfig(): Promise<SystemConfig> {
   return $http<SystemConfig>({ url: '/system/config', method: 'GET' })

@@ -209,6 +209,22 @@ describe('usePagedList in a page', () => {
     expect(w.text()).toContain('没有更多了')
   })
 
+  it('a new search during a pull-down refresh ends the indicator and drops the refresh', async () => {
+    const { s, harness, list } = pageWith({ shell: true })
+    await flush()
+    s.calls[0]!.resolve({ rows: [1, 2] })
+    await flush()
+    vi.mocked(stopPullDownRefresh).mockClear()
+    harness.pullDownRefresh()
+    const refresh = s.calls.at(-1)!
+    list().reset()
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(list().refreshing.value).toBe(false)
+    refresh.resolve({ rows: [9] })
+    await flush()
+    expect(list().rows.value).not.toContain(9)
+  })
+
   it('a reply that arrives after the page is left is dropped', async () => {
     const { s, harness, list } = pageWith({ shell: true })
     await flush()

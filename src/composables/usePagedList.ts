@@ -139,6 +139,8 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
     generation++
     inFlight = false
     loading.value = false
+    // a refresh dropped here never reaches its own stop
+    if (refreshing.value && opts.shell) stopPullDownRefresh()
     refreshing.value = false
   }
 

@@ -1,4 +1,5 @@
 import { pageUrl, USER_INFO_PAGE } from '@/routes'
+import { isRecord } from '@/utils/guards'
 
 export type CardKind = 'own' | 'group' | 'share' | 'none'
 
@@ -26,8 +27,8 @@ export interface Pair {
 
 /** `values` as a list of pairs: a list as it is, an object one pair per property in order. */
 export function toPairs(values: unknown): Pair[] {
-  if (Array.isArray(values)) return values.filter((p) => p && typeof p === 'object').map((p) => ({ key: String(p.key ?? ''), value: p.value }))
-  if (values && typeof values === 'object') return Object.entries(values as Record<string, unknown>).map(([key, value]) => ({ key, value }))
+  if (Array.isArray(values)) return values.filter(isRecord).map((p) => ({ key: String(p.key ?? ''), value: p.value }))
+  if (isRecord(values)) return Object.entries(values as Record<string, unknown>).map(([key, value]) => ({ key, value }))
   return []
 }
 

@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { getCurrentPages } from '@/platform/shell'
 import { fetchSharer, saveShareCode } from '@/api/share'
 import type { Inviter } from '@/types/user'
+import { isRecord } from '@/utils/guards'
 import { feedback } from '@/platform/feedback'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
@@ -68,7 +69,7 @@ export function resetShareSession(): void {
 }
 
 function failureMessage(e: unknown): string {
-  if (e && typeof e === 'object') {
+  if (isRecord(e)) {
     const o = e as { message?: unknown; errMsg?: unknown }
     if (typeof o.message === 'string') return o.message
     if (typeof o.errMsg === 'string') return o.errMsg
@@ -118,7 +119,7 @@ export async function checkShareCode(code: string | null | undefined): Promise<v
   try {
     const inviter = await fetchSharer(text)
     if (mine !== session) return
-    shareState.inviter = inviter && typeof inviter === 'object' ? inviter : null
+    shareState.inviter = isRecord(inviter) ? inviter : null
   } catch {
     // the request function has shown its message; the card stays without an inviter
   }

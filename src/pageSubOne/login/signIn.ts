@@ -9,6 +9,7 @@ import type { LoginBody, Terminal } from '@/types/account'
 import { appRoot } from '@/App'
 import { CHAT_TAB } from '@/routes'
 
+/** The fields sent as they are: the login page sends its whole form, consent included. */
 export interface SignInForm {
   userName: string
   password: string
@@ -30,8 +31,7 @@ function rememberPassword(id: string, password: string): void {
  */
 export async function signIn(terminal: Terminal, form: SignInForm): Promise<boolean> {
   // a copy, so that later edits of the form stay out of a call in flight
-  const body: LoginBody = { terminal, userName: form.userName, password: form.password }
-  if (form.checked !== undefined) body.checked = form.checked
+  const body: LoginBody = { ...form, terminal }
   let loginInfo
   try {
     loginInfo = await login(body)
