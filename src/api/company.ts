@@ -3,7 +3,8 @@
 import type { Group } from '@/types/group'
 import type { WorkFriend } from '@/types/company'
 import { COLLEAGUE_API } from '@/common/protocol'
-import { $http, idSegment, idValue } from './base'
+import { $http } from '@/common/request'
+import { idSegment, idValue } from './base'
 
 function list<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
