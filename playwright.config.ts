@@ -1,18 +1,20 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 
-const port = Number(process.env.E2E_PORT ?? 5199)
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// Each worker drives a browser and a backend of its own (e2e/helpers/backend.ts):
+// half the cores leaves room for both, and past eight the machine's other work
+// starts to slow the timing-sensitive suites. E2E_WORKERS overrides it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  // One server and one set of demo accounts: suites that sign the same account in
-  // would push each other off, so they take turns.
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
+  globalSetup: './e2e/helpers/global-setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
@@ -21,12 +23,5 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
-  },
-  webServer: {
-    command: `node scripts/start.mjs --port ${port} --data :memory: --test-hooks`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
   },
 })

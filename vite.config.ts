@@ -1,11 +1,105 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin, ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+// The plugins are exported for the browser suites that serve single components
+// through a Vite server of their own.
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const CACHE = fileURLToPath(new URL('./node_modules/.cache/kestivo', import.meta.url))
+
+// Which files can be pages: the tabs, everything under the two sub-packages but
+// the components kept in a page's own components folder, and two components
+// that are routes of their own.
+const PAGE_DIRS = ['pages/tabbar', 'pageSubOne', 'pageSubTwo']
+const PAGE_EXTRAS = ['pageSubOne/business-chat/components/picture-panel/index', 'components/custom-tabbar/custom-tabbar']
+
+function pageFiles(): string[] {
+  const out: string[] = []
+  const walk = (dir: string, deep: boolean) => {
+    let entries
+    try {
+      entries = readdirSync(join(SRC, dir), { withFileTypes: true })
+    } catch {
+      return
+    }
+    for (const e of entries) {
+      const rel = dir + '/' + e.name
+      if (e.isDirectory()) {
+        if (deep && e.name !== 'components') walk(rel, deep)
+      } else if (e.name.endsWith('.vue')) out.push(rel.slice(0, -4))
+    }
+  }
+  for (const d of PAGE_DIRS) walk(d, d !== 'pages/tabbar')
+  for (const p of PAGE_EXTRAS) if (existsSync(join(SRC, p + '.vue'))) out.push(p)
+  return [...new Set(out)].sort()
+}
+
+// The route table needs to know on the first screen which pages exist, but not
+// how to load them: `virtual:kestivo/page-files` is the list (a few bytes a
+// page, in the entry), `virtual:kestivo/page-loaders` the lazy imports with
+// their chunk lists, fetched once the app starts.
+export function pageTable(): Plugin {
+  const FILES = 'virtual:kestivo/page-files'
+  const LOADERS = 'virtual:kestivo/page-loaders'
+  const ids = new Set([FILES, LOADERS])
+  return {
+    name: 'kestivo-page-table',
+    resolveId: (id) => (ids.has(id) ? '\0' + id : undefined),
+    load(id) {
+      if (id === '\0' + FILES) return `export default ${JSON.stringify(pageFiles())}`
+      if (id === '\0' + LOADERS) return `export default {\n${pageFiles().map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify('/src/' + p + '.vue')}),`).join('\n')}\n}`
+    },
+    configureServer(server: ViteDevServer) {
+      const changed = (file: string) => {
+        const rel = relative(SRC, file).split(sep).join('/')
+        if (rel.startsWith('..') || !rel.endsWith('.vue')) return
+        for (const id of ids) {
+          const mod = server.moduleGraph.getModuleById('\0' + id)
+          if (mod) server.moduleGraph.invalidateModule(mod)
+        }
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
+// Vant ships its icon font inlined in its stylesheet: 27 kB (gzip) of base64 that
+// every screen showing one Vant component would parse before its first paint.
+// Written out as a font file of its own it is fetched, once and cached, only
+// when an icon is drawn, and the stylesheet keeps the glyph classes.
+const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const INLINE_WOFF2 = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
+
+export function vantIconFontFile(): Plugin {
+  return {
+    name: 'kestivo-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!
+      if (!VANT_ICON_CSS.test(file)) return
+      const m = INLINE_WOFF2.exec(code)
+      if (!m) return
+      const font = Buffer.from(m[1]!, 'base64')
+      const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      mkdirSync(CACHE, { recursive: true })
+      const target = join(CACHE, name)
+      if (!existsSync(target)) writeFileSync(target, font)
+      const url = relative(dirname(file), target).split(sep).join('/')
+      return { code: code.replace(m[0], `url(${JSON.stringify(url)})`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pageTable(), vantIconFontFile()],
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': SRC } },
   publicDir: 'public',
   // Every component is written with <script setup>; dropping the options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -2,7 +2,9 @@
 // JavaScript and CSS that the entry route (the login page) needs before it can
 // be used: what index.html loads, the static imports behind it, and the entry
 // page's own chunk with its static imports and CSS. Chunks loaded later (other
-// pages, the dialogs, pinyin) do not count.
+// pages, the page loader map, the dialogs, pinyin) do not count. Fonts that
+// this CSS names are listed apart: the browser fetches one only when a glyph of
+// it is drawn, and none holds up the first paint.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -12,7 +14,7 @@ import { gzipSync } from 'node:zlib'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const ENTRY_PAGE = 'src/pageSubOne/login/login.vue'
-const BUDGET = { js: 70, css: 40 }
+const BUDGET = { js: 60, css: 35 }
 
 const out = mkdtempSync(join(tmpdir(), 'kestivo-bundle-'))
 try {
@@ -60,6 +62,13 @@ try {
   const kb = (n) => (n / 1024).toFixed(1)
   const sum = (ext) => rows.filter((r) => r.f.endsWith(ext)).reduce((a, r) => a + r.gz, 0)
   for (const r of rows) console.log(`${kb(r.gz).padStart(7)} kB gzip  ${kb(r.raw).padStart(7)} kB raw  ${r.f}`)
+  const fonts = new Set()
+  for (const r of rows.filter((r) => r.f.endsWith('.css'))) {
+    for (const m of readFileSync(join(out, r.f), 'utf8').matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf))["']?\)/g)) {
+      if (!/^(data:|https?:|\/\/)/.test(m[1])) fonts.add(join(dirname(r.f), m[1]))
+    }
+  }
+  for (const f of [...fonts].sort()) console.log(`${kb(readFileSync(join(out, f)).length).padStart(7)} kB font   (not counted, fetched when drawn)  ${f}`)
   const js = sum('.js')
   const css = sum('.css')
   const chunks = rows.filter((r) => r.f.endsWith('.js')).length

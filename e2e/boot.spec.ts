@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 
 // settings.json beside the app is optional (every setting has a default), so
 // its absence is not an error of the app. With anyResource, failed loads of

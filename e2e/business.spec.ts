@@ -1,23 +1,20 @@
 // The business side with two people: a company group chat moves from the
 // business tab into its company's workspace, and a dissolved company leaves
-// the other member's tab. On a backend of its own, since it dissolves a company.
-import { test, expect, type Page } from '@playwright/test'
+// the other member's tab.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { DEMO, apiLogin, sendGroup } from './helpers/server'
-import { startPrivateServer, signInPhone, readDurable, writeDurable, settled, visible, type PrivateServer } from './helpers/faults-world'
+import { signInPhone, readDurable, writeDurable, settled, visible } from './helpers/faults-world'
 
 const STAFF_GROUP = 'Kestivo全员群'
 
-let server: PrivateServer
-const errors: string[] = []
+// it dissolves a seeded company
+test.use({ isolation: 'test' })
 
-test.beforeAll(async () => {
-  server = await startPrivateServer()
-})
-test.afterAll(async () => {
-  await server?.stop()
-})
+const errors: string[] = []
 test.afterEach(() => {
   expect(errors).toEqual([])
+  errors.length = 0
 })
 
 async function openBusinessTab(page: Page) {
@@ -29,8 +26,8 @@ function tabChats(page: Page) {
   return visible(page, '.business-tab .chat-item__name')
 }
 
-async function groupIdOf(name: string, token: string): Promise<number> {
-  const r = await server.request.get('api/group/list', { headers: { accessToken: token } })
+async function groupIdOf(request: APIRequestContext, name: string, token: string): Promise<number> {
+  const r = await request.get('api/group/list', { headers: { accessToken: token } })
   const g = ((await r.json()).data as { id: number; name: string }[]).find((x) => x.name === name)
   if (!g) throw new Error('no group ' + name)
   return g.id
@@ -52,12 +49,12 @@ async function unmarkStoredChat(page: Page, userId: number, groupId: number) {
   await settled(page)
 }
 
-test('a company group chat files under its workspace; a dissolved company leaves the other member\'s tab', async ({ browser }) => {
-  const lina = await signInPhone(browser, server.origin, DEMO.B.phone, errors)
-  const wei = await signInPhone(browser, server.origin, DEMO.A.phone, errors)
+test('a company group chat files under its workspace; a dissolved company leaves the other member\'s tab', async ({ browser, request, backend }) => {
+  const lina = await signInPhone(browser, backend.origin, DEMO.B.phone, errors)
+  const wei = await signInPhone(browser, backend.origin, DEMO.A.phone, errors)
   await settled(lina.page)
-  const weiToken = (await apiLogin(server.request, DEMO.A.phone)).accessToken
-  const staff = await groupIdOf(STAFF_GROUP, weiToken)
+  const weiToken = (await apiLogin(request, DEMO.A.phone)).accessToken
+  const staff = await groupIdOf(request, STAFF_GROUP, weiToken)
 
   // 李娜 has the staff group's chat, not yet filed under the company: it is on her tab
   await unmarkStoredChat(lina.page, DEMO.B.id, staff)
@@ -66,7 +63,7 @@ test('a company group chat files under its workspace; a dissolved company leaves
   await expect(tabChats(lina.page).filter({ hasText: STAFF_GROUP })).toHaveCount(1)
 
   // 张伟 writes in it; it reaches her tab
-  const sent = await sendGroup(server.request, weiToken, staff, '下午三点开会')
+  const sent = await sendGroup(request, weiToken, staff, '下午三点开会')
   expect(sent.code).toBe(200)
   const row = visible(lina.page, '.business-tab .chat-item').filter({ hasText: STAFF_GROUP })
   await expect(row).toContainText('下午三点开会')

@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type BrowserContext, type Page, type APIRequestContext } from '@playwright/test'
+import type { Browser, BrowserContext, Page, APIRequestContext } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { api, apiLogin, publishGroupNotice, sendGroup, sendPrivate, DEMO, DEMO_GROUPS, DEMO_PASSWORD } from './helpers/server'
 
 // The call pages host the local call page in a frame and talk to it through

@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type BrowserContext, type Page, type APIRequestContext } from '@playwright/test'
+import type { Browser, BrowserContext, Page, APIRequestContext } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { apiLogin, DEMO, DEMO_PASSWORD, DEMO_GROUPS } from './helpers/server'
 
 // Two people in two browsers. A signs in through the login page (web terminal);

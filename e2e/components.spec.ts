@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { dirname, join, normalize } from 'node:path'
@@ -150,6 +151,7 @@ async function startCardServer(backend: string) {
   const { createServer } = await import('vite')
   const cacheDir = await mkdtemp(join(tmpdir(), 'kestivo-card-vite-'))
   const vue = (await import('@vitejs/plugin-vue')).default
+  const { pageTable } = await import('../vite.config')
   const server = await createServer({
     configFile: false,
     root: ROOT,
@@ -169,6 +171,7 @@ async function startCardServer(backend: string) {
     },
     plugins: [
       vue(),
+      pageTable(),
       {
         name: 'code-popup-harness',
         resolveId: (id: string) => (id === HARNESS_ID ? '\0' + HARNESS_ID : undefined),

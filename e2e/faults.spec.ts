@@ -1,11 +1,12 @@
 // What a messaging client promises, under the faults of a real network: every
 // message arrives once, in order, and survives a reload; a sign-out reaches the
-// right user and wipes that phone. Each test runs against a backend of its own
-// (see helpers/faults-world.ts), because it cuts every socket on the server.
-import { test, expect, type Page, type WebSocketRoute } from '@playwright/test'
+// right user and wipes that phone. Each test starts on a freshly seeded backend
+// (isolation 'test', see helpers/backend.ts): they cut every socket on it,
+// shorten token lives and sign accounts out.
+import type { Page, WebSocketRoute } from '@playwright/test'
+import { test, expect, type Backend } from './helpers/backend'
 import { DEMO, DEMO_GROUPS, apiLogin, dropSockets, sendPrivate, setTokenTtl } from './helpers/server'
 import {
-  startPrivateServer,
   signInPhone,
   signInOnPage,
   PHONE,
@@ -17,7 +18,6 @@ import {
   sleep,
   prng,
   type ChatSnapshot,
-  type PrivateServer,
 } from './helpers/faults-world'
 
 const GROUP = DEMO_GROUPS.ordinary.id
@@ -81,12 +81,10 @@ function chatIn(snap: ChatSnapshot, type: string, targetId: number) {
 }
 
 
-let srv: PrivateServer
-test.beforeEach(async () => {
-  srv = await startPrivateServer()
-})
-test.afterEach(async () => {
-  await srv?.stop()
+test.use({ isolation: 'test' })
+let srv: Backend
+test.beforeEach(({ backend }) => {
+  srv = backend
 })
 
 test('delivery under faults: sockets cut every 1–3 s, tokens of 20 s, B reloading twice — every message once, in order, after a reload too', async ({ browser }) => {

@@ -1,14 +1,14 @@
 // Input from outside, in a real browser: page links with hostile queries on
 // every route, hostile message content, unreadable stored values. Nothing may
 // throw, run injected code (a script would set window.__pwned), open a page
-// outside the table or sign the user out. A backend of its own serves these
-// tests (helpers/faults-world.ts), since they send to and read demo accounts.
+// outside the table or sign the user out.
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect, type Backend } from './helpers/backend'
 import { DEMO, apiLogin, sendPrivate } from './helpers/server'
-import { startPrivateServer, signInPhone, settled, snapshot, readDurable, writeDurable, visible, sleep, type PrivateServer } from './helpers/faults-world'
+import { signInPhone, settled, snapshot, readDurable, writeDurable, visible, sleep } from './helpers/faults-world'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -60,12 +60,9 @@ const QUERIES = [
   ].join('&'),
 ]
 
-let srv: PrivateServer
-test.beforeAll(async () => {
-  srv = await startPrivateServer()
-})
-test.afterAll(async () => {
-  await srv?.stop()
+let srv: Backend
+test.beforeEach(({ backend }) => {
+  srv = backend
 })
 
 async function sentinel(page: Page) {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 
 // Its own demo account, so that sign-ins here do not push other suites' sessions off.
 const DEMO_PHONE = '13800000003'

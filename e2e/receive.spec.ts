@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { apiLogin, DEMO, DEMO_PASSWORD, sendPrivate, sendGroup, DEMO_GROUPS } from './helpers/server'
 
 // B receives in the browser; A sends from the app terminal, so that no browser

@@ -22,6 +22,8 @@ export interface Settings {
   FALLBACK_TOWN: string
   /** set only where a WeChat bridge exists */
   WECHAT_BRIDGE: boolean
+  /** background of the moments feeds and timelines for a user who has set none */
+  MOMENTS_BG: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -47,6 +49,7 @@ export function defaultSettings(): Settings {
     FALLBACK_ADCODE: '110000',
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
+    MOMENTS_BG: o + '/resource/moments/bg-default.png',
   }
 }
 

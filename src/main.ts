@@ -9,13 +9,12 @@ import { installFeedback } from '@/platform/feedback'
 import { createBrowserFeedback } from '@/platform/feedbackBrowser'
 import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
-import { installSocket } from '@/platform/socket'
-import { createBrowserSocket } from '@/platform/socketBrowser'
 import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
 import { setupApp, launch } from '@/App'
+import { preloadPages } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
   try {
@@ -34,13 +33,16 @@ async function boot(): Promise<void> {
     preloadBackend('permissions', import('@/platform/permissionsBrowser').then((m) => m.createBrowserPermissions())),
     preloadBackend('location', import('@/platform/locationBrowser').then((m) => m.createBrowserLocation())),
   ])
+  // the socket is first opened by launch(), after the sign-in; its backend is in place by then
+  const socketReady = Promise.all([import('@/platform/socket'), import('@/platform/socketBrowser')]).then(([s, b]) => s.installSocket(b.createBrowserSocket()))
+  // the first page after the entry page comes through the loader map
+  preloadPages().catch((e) => console.error('[boot] the page table could not load', e))
 
   await loadSettings(fetchText)
 
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
-  installSocket(createBrowserSocket())
   installCredentials(createBrowserCredentials())
   installShare(createBrowserShare())
 
@@ -55,6 +57,7 @@ async function boot(): Promise<void> {
   setupApp(app)
   app.mount('#app')
   await startShell({ window })
+  await socketReady
   void launch()
 
   // the dialogs' code is not needed for the first screen; fetch it once idle

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import pageFiles from 'virtual:kestivo/page-files'
 import { appConfig, findRoute, loadPage, nativeTitle, routes, tabBar } from './routes'
 
 describe('route table', () => {
@@ -91,5 +92,19 @@ describe('route table', () => {
   it('has a loader for a page file that exists, and none for a component kept beside a page', () => {
     expect(loadPage('pageSubOne/login/login')).toBeTypeOf('function')
     expect(loadPage('components/custom-tabbar/custom-tabbar')).toBeTypeOf('function')
+  })
+
+  it('knows every file that can be a page, and no component kept in a components folder', () => {
+    const files = Object.keys({
+      ...import.meta.glob(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
+      ...import.meta.glob(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
+    }).map((f) => f.slice(2, -4))
+    expect([...pageFiles].sort()).toEqual(files.sort())
+  })
+
+  it('loads a page other than the entry page through the loader map', async () => {
+    const page = await loadPage('pageSubOne/agree/user/user')!()
+    expect(page.default).toBeTruthy()
+    expect(await loadPage('pageSubOne/login/login')!()).toHaveProperty('default')
   })
 })

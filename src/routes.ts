@@ -4,6 +4,7 @@
 // simply not importable (loadPage gives undefined) while the table stays whole.
 import type { Component } from 'vue'
 import { QueryParams } from '@/utils/queryParams'
+import pageFiles from 'virtual:kestivo/page-files'
 
 export interface NavigationBarMeta {
   /** 'custom': the page draws its own header; absent: the shell draws the native bar */
@@ -250,17 +251,32 @@ export function nativeTitle(route: RouteRecord): string | null {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-// Only files that can be pages: components kept in a page's own components
-// folder are imported by that page and need no loader of their own.
-const pageFiles: Record<string, PageLoader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
-  ...import.meta.glob<{ default: Component }>(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
+const written = new Set(pageFiles)
+
+// The entry page loads straight from the entry; every other page through the
+// loader map, a chunk of its own that grows with every page and is not needed
+// before the first screen is up.
+const loadEntryPage: PageLoader = () => import('./pageSubOne/login/login.vue')
+let loaders: Promise<Record<string, PageLoader>> | null = null
+
+/** Fetches the loader map of every page; start-up calls it early so that the first page after the entry page need not wait for it. */
+export function preloadPages(): Promise<Record<string, PageLoader>> {
+  loaders ??= import('virtual:kestivo/page-loaders').then(
+    (m) => m.default,
+    (e) => {
+      // a lost network: the next page opened tries again
+      loaders = null
+      throw e
+    },
+  )
+  return loaders
 }
 
 /** The lazy import of a route's page, or undefined while its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
-  if (!byPath.has(path)) return undefined
-  return pageFiles['./' + path + '.vue']
+  if (!byPath.has(path) || !written.has(path)) return undefined
+  if (path === appConfig.entryPagePath) return loadEntryPage
+  return () => preloadPages().then((m) => m[path]!())
 }
 
 // ---- links between pages --------------------------------------------------
@@ -313,6 +329,22 @@ export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
+export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
+export const PUSH_MOMENTS_PAGE = '/pageSubOne/moments/push-momnets'
+export const USER_MOMENTS_PAGE = '/pageSubOne/moments/user-moments'
+export const MOMENTS_DETAIL_PAGE = '/pageSubOne/moments/moments-detail'
+export const MINE_NICKNAME_PAGE = '/pageSubOne/mine/mine-nickname'
+export const MINE_USERNAME_PAGE = '/pageSubOne/mine/mine-username'
+export const MINE_SIGNATURE_PAGE = '/pageSubOne/mine/mine-signature'
+export const MINE_SEX_PAGE = '/pageSubOne/mine/mine-sex'
+export const MINE_CAREER_PAGE = '/pageSubOne/mine/mine-career'
+export const MINE_SHARE_CODE_PAGE = '/pageSubOne/mine/mine-share-code'
+export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
+export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
+export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
+export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
+
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

@@ -1,71 +1,8 @@
-// A private local backend for the fault and hostile-input suites, and the
-// handful of page-side probes they share.
-//
-// These suites cut every socket on the server, shorten every token's life and
-// sign accounts out; on the shared server of the other suites that would pull
-// their users out from under them. So each of these suites starts a server of
-// its own (in memory, test hooks on, a free port) and stops it at the end.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { request as playwrightRequest, expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+// The page-side probes of the fault and hostile-input suites: a phone signed in
+// through the login page, the app's chat store and durable storage as the
+// checks read them, and a settled state to wait for.
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { DEMO_PASSWORD } from './server'
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-
-export interface PrivateServer {
-  origin: string
-  request: APIRequestContext
-  stop(): Promise<void>
-}
-
-/** Starts the backend on a free port over a copy of the client that the shared run already built. */
-export async function startPrivateServer(): Promise<PrivateServer> {
-  const dist = mkdtempSync(join(tmpdir(), 'kestivo-dist-'))
-  cpSync(join(ROOT, 'dist'), dist, { recursive: true })
-  const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'e2e', 'helpers', 'faults-server-main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_COLOR: '1', KESTIVO_DIST: dist },
-  })
-  let log = ''
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('private server did not start:\n' + log)), 60_000)
-    const onData = (b: Buffer) => {
-      log += b.toString()
-      const m = /Kestivo running at (http:\/\/[^\s/]+)\//.exec(log)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1]!)
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', (b: Buffer) => (log += b.toString()))
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`private server exited (${code}):\n` + log))
-    })
-  })
-  // keep draining its output so that it never blocks on a full pipe
-  child.stdout!.resume()
-  const request = await playwrightRequest.newContext({ baseURL: origin + '/' })
-  return {
-    origin,
-    request,
-    async stop() {
-      await request.dispose()
-      if (child.exitCode === null) {
-        const exited = new Promise<void>((r) => child.once('exit', () => r()))
-        child.kill('SIGTERM')
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-        if (child.exitCode === null) child.kill('SIGKILL')
-      }
-      rmSync(dist, { recursive: true, force: true })
-    },
-  }
-}
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },

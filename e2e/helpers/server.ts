@@ -1,7 +1,7 @@
 // Helpers for browser tests that talk to the local backend directly: sign in a
 // second party, send messages on its behalf, read an SMS code, provoke faults.
-// The server runs with --test-hooks under Playwright (see playwright.config.ts).
-// Two workers share one server: reset only where no other test is running.
+// Each Playwright worker has a backend of its own with --test-hooks (see
+// backend.ts); pass the test's `request` (or `backend.request`) to these.
 import type { APIRequestContext } from '@playwright/test'
 
 /** The server's demo password: KESTIVO_DEMO_PASSWORD when the run sets one (Playwright's server inherits it). */
@@ -78,7 +78,7 @@ export async function setTokenTtl(request: APIRequestContext, seconds: number): 
   await api(request, 'POST', '/__test/tokenTtl', { body: { seconds } })
 }
 
-/** Empties the database and seeds the demo data again; closes every socket. */
+/** Empties the database and seeds the demo data again; closes every socket. The fixture does this between suites. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await api(request, 'POST', '/__test/reset')
 }

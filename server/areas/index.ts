@@ -13,8 +13,10 @@ import { area as share } from './share/index'
 import { area as map } from './map/index'
 import { area as files } from './files/index'
 import { area as system } from './system/index'
+import { area as moments } from './moments/index'
+import { area as regions } from './regions/index'
 import { area as company } from './company/index'
 
-export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, company]
+export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, regions, company]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)

@@ -56,7 +56,8 @@ export interface PickOptions {
 export interface MediaBackend {
   /** resolves with the chosen files, [] when the user cancelled */
   pickFiles(o: PickOptions): Promise<File[]>
-  preview(urls: string[], index: number): void
+  /** resolves when the preview has closed */
+  preview(urls: string[], index: number): void | Promise<void>
   /** opens a document or file address for viewing; false when it could not */
   openUrl(url: string): boolean
   createRecorder(): Promise<AudioRecorder>
@@ -87,13 +88,17 @@ export async function chooseFile(o: { count?: number; accept?: string } = {}): P
   return picked(files.slice(0, count), backend)
 }
 
-/** Full-screen preview of urls, starting at current (an address in urls, or an index). */
-export function previewImage(o: { urls: string[]; current?: string | number } | string[], current?: string | number): void {
+/**
+ * Full-screen preview of urls, starting at current (an address in urls, or an
+ * index). Resolves when the preview has closed (at once when there is nothing to show).
+ */
+export async function previewImage(o: { urls: string[]; current?: string | number } | string[], current?: string | number): Promise<void> {
   const urls = Array.isArray(o) ? o : o.urls
   const cur = Array.isArray(o) ? current : o.current
   if (!urls.length) return
   const index = typeof cur === 'number' ? cur : Math.max(0, cur === undefined ? 0 : urls.indexOf(cur))
-  void slot.get().then((b) => b.preview(urls, Math.min(index, urls.length - 1)))
+  const b = await slot.get()
+  await b.preview(urls, Math.min(index, urls.length - 1))
 }
 
 /** Opens a downloaded document (or its address) in the browser's viewer. */
@@ -117,6 +122,8 @@ export function createFakeMedia() {
     nextFiles: [] as File[][],
     picks: [] as PickOptions[],
     previews: [] as { urls: string[]; index: number }[],
+    /** closes the previews still open, oldest first */
+    previewClosers: [] as (() => void)[],
     opened: [] as string[],
     recordings: [] as string[],
     played: [] as string[],
@@ -126,6 +133,7 @@ export function createFakeMedia() {
     },
     preview(urls: string[], index: number) {
       fake.previews.push({ urls, index })
+      return new Promise<void>((resolve) => fake.previewClosers.push(resolve))
     },
     openUrl(url: string) {
       fake.opened.push(url)

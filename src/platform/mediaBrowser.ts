@@ -27,7 +27,7 @@ export function createBrowserMedia(): MediaBackend {
       })
     },
     preview(urls, index) {
-      import('./vantOverlays').then(
+      return import('./vantOverlays').then(
         (o) => o.previewImage(urls, index),
         (e) => console.error('[media] image preview could not load', e),
       )

@@ -98,6 +98,9 @@ export function actionSheet(items: string[]): Promise<number> {
   })
 }
 
-export function previewImage(urls: string[], index: number): void {
-  showImagePreview({ images: urls, startPosition: index, closeable: true })
+/** Resolves when the preview has closed. */
+export function previewImage(urls: string[], index: number): Promise<void> {
+  return new Promise((resolve) => {
+    showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => resolve() })
+  })
 }
