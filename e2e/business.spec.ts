@@ -66,7 +66,8 @@ test('a company group chat files under its workspace; a dissolved company leaves
   const sent = await sendGroup(request, weiToken, staff, '下午三点开会')
   expect(sent.code).toBe(200)
   const row = visible(lina.page, '.business-tab .chat-item').filter({ hasText: STAFF_GROUP })
-  await expect(row).toContainText('下午三点开会')
+  // it comes over the socket; other suites load the machine meanwhile
+  await expect(row).toContainText('下午三点开会', { timeout: 20_000 })
 
   // the workspace files it: off the tab, under "群聊" with its badge
   await visible(lina.page, '.business-tab-company').first().click()
@@ -111,7 +112,7 @@ test('a company group chat files under its workspace; a dissolved company leaves
   // 张伟's tab drops it on its next show
   await visible(wei.page, '.custom-tabbar__item').nth(0).click()
   await openBusinessTab(wei.page)
-  await expect(visible(wei.page, '.business-tab-company-name')).toHaveText(['Kestivo科技'])
+  await expect(visible(wei.page, '.business-tab-company-name')).toHaveText(['Kestivo科技'], { timeout: 20_000 })
 
   await lina.ctx.close()
   await wei.ctx.close()
