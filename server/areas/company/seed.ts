@@ -114,4 +114,17 @@ export function seedCompany(s: SeedContext): void {
       addFriend.run(p, who, since)
     }
   }
+  const addPrivate = db.prepare('INSERT INTO private_messages (send_id, recv_id, source_type, type, content, status, send_time) VALUES (?, ?, 1, ?, ?, ?, ?)')
+  // [sender, receiver, text, read by the receiver]
+  const talk: [number, number, string, boolean][] = [
+    [partners[0]!, c, '王经理，样品已经寄出，请注意查收', true],
+    [c, partners[0]!, '好的，收到后我安排测试', false],
+    [partners[1]!, c, '下个月的展会你们公司去吗？', false],
+    [partners[2]!, b, 'Hi 李总，报价单我晚点发您邮箱', false],
+  ]
+  const addRead = db.prepare('INSERT OR REPLACE INTO private_reads (reader_id, peer_id, max_id) VALUES (?, ?, ?)')
+  talk.forEach(([from, to, text, read], i) => {
+    const id = Number(addPrivate.run(from, to, MESSAGE_TYPE.TEXT, text, read ? MESSAGE_STATUS.READED : MESSAGE_STATUS.SENDED, now - (talk.length - i) * 53 * 60_000).lastInsertRowid)
+    if (read) addRead.run(to, from, id)
+  })
 }
