@@ -9,11 +9,13 @@ import { installFeedback } from '@/platform/feedback'
 import { createBrowserFeedback } from '@/platform/feedbackBrowser'
 import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
+import { installSocket } from '@/platform/socket'
+import { createBrowserSocket } from '@/platform/socketBrowser'
 import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
-import { setupApp, launch } from '@/App'
+import { setupApp, launch, firstPage, restoreSignIn } from '@/App'
 import { preloadPages } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
@@ -33,8 +35,6 @@ async function boot(): Promise<void> {
     preloadBackend('permissions', import('@/platform/permissionsBrowser').then((m) => m.createBrowserPermissions())),
     preloadBackend('location', import('@/platform/locationBrowser').then((m) => m.createBrowserLocation())),
   ])
-  // the socket is first opened by launch(), after the sign-in; its backend is in place by then
-  const socketReady = Promise.all([import('@/platform/socket'), import('@/platform/socketBrowser')]).then(([s, b]) => s.installSocket(b.createBrowserSocket()))
   // the first page after the entry page comes through the loader map
   preloadPages().catch((e) => console.error('[boot] the page table could not load', e))
 
@@ -43,6 +43,7 @@ async function boot(): Promise<void> {
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
+  installSocket(createBrowserSocket())
   installCredentials(createBrowserCredentials())
   installShare(createBrowserShare())
 
@@ -56,9 +57,10 @@ async function boot(): Promise<void> {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
-  await startShell({ window })
-  await socketReady
-  void launch()
+  // the first page depends on whether the stored sign-in still holds
+  const restoring = restoreSignIn()
+  await startShell({ window, firstPage: await firstPage(restoring) })
+  void launch(restoring)
 
   // the dialogs' code is not needed for the first screen; fetch it once idle
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))

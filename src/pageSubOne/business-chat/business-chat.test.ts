@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, settle, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, settle, ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 const nav = vi.hoisted(() => ({ to: [] as string[], back: 0 }))
 vi.mock('@/platform/shell', async (orig) => {
   const real: any = await orig()
@@ -83,11 +83,13 @@ beforeEach(() => {
   nav.back = 0
   gates = {}
   world = createWorld({
-    '/company/list': () => ok([company]),
-    '/company/listGroup': () => ok([]),
-    '/company/staff/isAdmin': () => ok(false),
-    '/job/existence/': () => ok(false),
-    '/work/friend/list': () => ok(colleagues),
+    routes: {
+      '/company/list': () => ok([company]),
+      '/company/listGroup': () => ok([]),
+      '/company/staff/isAdmin': () => ok(false),
+      '/job/existence/': () => ok(false),
+      '/work/friend/list': () => ok(colleagues),
+    },
   })
 })
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { createWorld, ok, settle, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, settle, ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 
 import { useChatStore } from '@/store/chatStore'
 import { useCompanyStore } from '@/store/companyStore'
@@ -16,7 +16,7 @@ const group = (id: number, fields: Record<string, unknown> = {}) => ({ id, name:
 let world: World
 
 beforeEach(() => {
-  world = createWorld({ '/company/list': () => ok([company]) })
+  world = createWorld({ routes: { '/company/list': () => ok([company]) } })
 })
 
 /** Several stored chats at once, as after a start. */

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, refused, settle, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 
 import { createPageHarness } from '@/platform/shell'
 import { loadPinyin } from '@/utils/contactIndex'
@@ -36,7 +36,7 @@ beforeEach(async () => {
     { id: 4, nickName: 'Tom', online: true, friendType: 1 },
     { id: 5, nickName: '😀', online: false, friendType: 1 },
   ]
-  world = createWorld({ '/friend/findFriendByType/1': () => ok(partners) })
+  world = createWorld({ routes: { '/friend/findFriendByType/1': () => ok(partners) } })
 })
 afterEach(() => {
   wrapper?.unmount()

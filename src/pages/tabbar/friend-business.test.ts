@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, refused, settle, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, refused, settle, ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 const nav = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/shell', async (orig) => {
   const real: any = await orig()
@@ -56,7 +56,7 @@ const YUNFAN = { id: 6, companyName: '深圳市云帆贸易有限公司', compan
 beforeEach(() => {
   nav.length = 0
   companies = [KESTIVO, YUNFAN]
-  world = createWorld({ '/company/list': () => ok(companies) })
+  world = createWorld({ routes: { '/company/list': () => ok(companies) } })
 })
 afterEach(() => {
   wrapper?.unmount()

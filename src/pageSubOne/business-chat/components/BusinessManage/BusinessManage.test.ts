@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createWorld, ok, refused, settle, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 const nav = vi.hoisted(() => ({ to: [] as string[], back: 0 }))
 vi.mock('@/platform/shell', async (orig) => {
   const real: any = await orig()
@@ -20,7 +20,7 @@ let world: World
 beforeEach(() => {
   nav.to.length = 0
   nav.back = 0
-  world = createWorld({ '/company/dismissCompany': () => ok(null) })
+  world = createWorld({ routes: { '/company/dismissCompany': () => ok(null) } })
 })
 
 function grid(isAdmin: boolean) {

@@ -4,7 +4,8 @@
 import { feedback } from '@/platform/feedback'
 import { net } from '@/platform/net'
 import { navigateTo } from '@/platform/shell'
-import { $http, pathSegment } from '@/common/request'
+import { $http } from '@/common/request'
+import { recallMessage } from '@/api/messages'
 import { NETWORK_TIMEOUT } from '@/config'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/utils/enums'
 import { useChatStore } from '@/store/chatStore'
@@ -91,7 +92,7 @@ export function createMessageActions(ctx: MessageActionContext) {
     // a placeholder has no copy on the server to recall
     if (!m.id) return false
     try {
-      await $http({ url: '/message/' + kind() + '/recall/' + pathSegment(m.id), method: 'DELETE' })
+      await recallMessage(kind(), m.id)
     } catch {
       return false
     }

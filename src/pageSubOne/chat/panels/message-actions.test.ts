@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { createWorld, storeChats, ok, refused, ME, T0, type World } from './testWorld'
+import { createWorld, storeChats, ok, refused, ME, T0, type World } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: { loadFriendInfo() {}, loadGroupInfo() {} } }))
 const nav = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/shell', async (orig) => ({
   ...((await orig()) as object),

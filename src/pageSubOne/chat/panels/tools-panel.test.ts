@@ -1,8 +1,7 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createWorld, type World } from './testWorld'
+import { createWorld, type World } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: {} }))
 
 import { useEnableStore } from '@/store/enableStore'
 import ToolsPanel from './tools-panel.vue'

@@ -1,9 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createWorld, ok, refused, settle, type World } from './testWorld'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: {} }))
 const nav = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/shell', async (orig) => ({
   ...((await orig()) as object),

@@ -1,6 +1,7 @@
 // Links of the call pages and the records they carry. Every value goes through
 // QueryParams, so a nickname with "&" or "=" cannot add keys to the link.
 import { QueryParams } from '@/utils/queryParams'
+import type { MemberLike } from '../chat-box/mentions'
 
 export const PRIVATE_CALL_PAGE = '/pageSubOne/chat/chat-private-video'
 export const GROUP_CALL_PAGE = '/pageSubOne/chat/chat-group-video'
@@ -16,12 +17,7 @@ export interface RtcUserInfo {
   isMicroPhone: boolean
 }
 
-export interface MemberLike {
-  userId: number | string
-  showNickName?: string
-  headImage?: string
-  [k: string]: unknown
-}
+export type { MemberLike }
 
 export function privateCallUrl(mode: CallMode, friend: unknown, sourceType: number | string | null | undefined): string {
   const q = new QueryParams()

@@ -1,6 +1,7 @@
 // What the conversation screen draws for a chat: which of the store's lists holds
 // its messages, the title, and the avatar and name beside each message.
 import type { MemberLike } from './mentions'
+import type { ChatOriginalData } from '@/types/chat'
 
 export interface ChatLike {
   type?: string
@@ -8,8 +9,8 @@ export interface ChatLike {
   showName?: string
   headImage?: string
   unreadCount?: number
-  messages?: any[]
-  originalData?: any
+  messages?: readonly unknown[]
+  originalData?: ChatOriginalData | null
 }
 
 export interface ChatLists {
