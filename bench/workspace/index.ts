@@ -125,6 +125,15 @@ function timeInPage(page: Page, action: string, done: string): Promise<number> {
   })`) as Promise<number>
 }
 
+/** Polls an expression in the page (the app's security policy forbids the page evaluating text itself). */
+async function waitFor(page: Page, expression: string, timeout = 60_000): Promise<void> {
+  const end = Date.now() + timeout
+  while (!(await page.evaluate(`!!(${expression})`))) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + expression)
+    await page.waitForTimeout(50)
+  }
+}
+
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
   await build(outDir)
@@ -144,7 +153,7 @@ async function main() {
     await seed(ctx, base, { loginInfo: login.data, ...storedChats(me, companies) })
     const page = await ctx.newPage()
     await page.goto(base + '#/pages/tabbar/friend-business')
-    await page.waitForFunction(`document.querySelectorAll('.business-tab-company').length >= 5`, undefined, { timeout: 60_000 })
+    await waitFor(page, `document.querySelectorAll('.business-tab-company').length >= 5`)
     await page.waitForTimeout(2000)
     // joined only now: the group store, loaded at start, does not know these groups
     const join = server.db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)')
@@ -181,7 +190,7 @@ async function main() {
       )
       console.log(`run ${i + 1}: open ${open[i]!.toFixed(1)} ms, colleagues ${colleagues[i]!.toFixed(1)} ms, search ${search[i]!.toFixed(1)} ms`)
       await page.evaluate('history.back()')
-      await page.waitForFunction(`!!document.querySelector('.business-tab')?.offsetParent`, undefined, { timeout: 20_000 })
+      await waitFor(page, `document.querySelector('.business-tab')?.offsetParent`, 20_000)
       await page.waitForTimeout(500)
     }
     const o = median(open)

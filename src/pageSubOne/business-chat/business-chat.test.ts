@@ -146,7 +146,6 @@ describe('opening the workspace', () => {
 describe('a reply after the workspace was left', () => {
   it('still files the group chat; nothing else changes', async () => {
     world.routes['/company/listGroup'] = gated('groups', [{ id: 31, name: '产品部讨论组', showGroupName: '产品部讨论组', groupType: 1, companyId: CO }])
-    world.routes['/group/find/31'] = () => ok({ id: 31, name: '产品部讨论组', showGroupName: '产品部讨论组', groupType: 1, companyId: CO })
     const { hr } = openWorkspace(String(CO))
     await settle()
     hr.hide()

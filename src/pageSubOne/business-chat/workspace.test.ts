@@ -98,7 +98,7 @@ describe('filing the company group chats', () => {
 describe('the workspace loads', () => {
   function open(id: number | null) {
     const notFound = vi.fn()
-    const ws = useWorkspace({ chatStore: useChatStore(), companyStore: useCompanyStore(), notFound })
+    const ws = useWorkspace({ chatStore: useChatStore(), companyStore: useCompanyStore(), groupStore: useGroupStore(), notFound })
     ws.open(id)
     return { ws, notFound }
   }
@@ -152,6 +152,17 @@ describe('the workspace loads', () => {
     }
     expect(ws.menuList.value.map((e) => e.text)).toEqual(entries)
     expect(ws.isAdmin.value).toBe(true)
+  })
+
+  it('a listed group the group store lacks goes in, so its chat is made without a fetch', async () => {
+    world.routes['/company/listGroup'] = () => ok([group(31, { name: '产品部讨论组', showGroupName: '产品部讨论组' })])
+    world.routes['/company/staff/isAdmin'] = () => ok(false)
+    world.routes['/job/existence/'] = () => ok(false)
+    const { ws } = open(CO)
+    await settle()
+    expect(useGroupStore().findGroup(31)).toMatchObject({ name: '产品部讨论组', companyId: CO })
+    expect(ws.chatList.value.map((c) => [c.targetId, c.showName, c.companyId])).toEqual([[31, '产品部讨论组', CO]])
+    expect(world.sent().filter((s) => s.includes('/group/find/'))).toEqual([])
   })
 
   it('the "群聊" count sums the unread of the company chats not deleted, at any search', async () => {

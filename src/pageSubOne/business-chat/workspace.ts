@@ -7,10 +7,12 @@ import type { CompanyRecord } from '@/types/company'
 import type { Group } from '@/types/group'
 import type { useChatStore } from '@/store/chatStore'
 import type { useCompanyStore } from '@/store/companyStore'
+import type { useGroupStore } from '@/store/groupStore'
 import { toId, sameId } from '@/utils/guards'
 
 type ChatStore = ReturnType<typeof useChatStore>
 type CompanyStore = ReturnType<typeof useCompanyStore>
+type GroupStore = ReturnType<typeof useGroupStore>
 
 /**
  * The company id at the start of the link's `businessId`: "12abc" is 12, as
@@ -57,6 +59,7 @@ export type WorkspaceTab = (typeof TABS)[number]
 export interface WorkspaceDeps {
   chatStore: ChatStore
   companyStore: CompanyStore
+  groupStore: GroupStore
   /** the company is not among the user's (or the link names none) */
   notFound: () => void
 }
@@ -90,8 +93,12 @@ export function useWorkspace(deps: WorkspaceDeps) {
       },
       () => {},
     )
-    listCompanyGroups(id).then(
-      (groups) => markCompanyChats(deps.chatStore, groups, () => marked.value++),
+    listCompanyGroups(id).then((groups) => {
+      // These are the user's own groups, each whole as the server gives one:
+      // those the group store lacks go in, so that no chat waits for a fetch.
+      for (const g of groups) if (g && !deps.groupStore.findGroup(g.id)) deps.groupStore.addGroup(g)
+      return markCompanyChats(deps.chatStore, groups, () => marked.value++)
+    },
       () => {},
     )
     isCompanyAdmin(id).then(
