@@ -7,7 +7,7 @@ import type { CompanyRecord } from '@/types/company'
 import type { Group } from '@/types/group'
 import type { useChatStore } from '@/store/chatStore'
 import type { useCompanyStore } from '@/store/companyStore'
-import type { useGroupStore } from '@/store/groupStore'
+import type { useGroupStore, Group as StoreGroup } from '@/store/groupStore'
 import { toId, sameId } from '@/utils/guards'
 
 type ChatStore = ReturnType<typeof useChatStore>
@@ -96,7 +96,8 @@ export function useWorkspace(deps: WorkspaceDeps) {
     listCompanyGroups(id).then((groups) => {
       // These are the user's own groups, each whole as the server gives one:
       // those the group store lacks go in, so that no chat waits for a fetch.
-      for (const g of groups) if (g && !deps.groupStore.findGroup(g.id)) deps.groupStore.addGroup(g)
+      // (the store's type predates the shared one; the records are the same)
+      for (const g of groups) if (g && !deps.groupStore.findGroup(g.id)) deps.groupStore.addGroup(g as StoreGroup)
       return markCompanyChats(deps.chatStore, groups, () => marked.value++)
     },
       () => {},
