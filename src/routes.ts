@@ -344,7 +344,7 @@ export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
 export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
 export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
-
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

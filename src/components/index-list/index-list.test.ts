@@ -114,6 +114,10 @@ describe('index-list', () => {
     const L = layoutIndex(groups, (60 * Math.min(window.innerWidth, 480)) / 750, (101 * Math.min(window.innerWidth, 480)) / 750)
     const header = (wrapper.find('.index-list__header').element as HTMLElement).offsetHeight
     expect(scroller.scrollTop).toBeCloseTo(header + L.anchorOffset[2]!, 3)
+    // the window follows the jump: C's anchor and rows are drawn, A's are not
+    await nextTick()
+    expect(wrapper.find('.index-list__anchor[data-key="C"]').exists()).toBe(true)
+    expect(wrapper.find('.index-list__anchor[data-key="A"]').exists()).toBe(false)
     await wrapper.find('.index-list__key[data-key="B"]').trigger('click')
     expect(scroller.scrollTop).toBeCloseTo(header + L.anchorOffset[1]!, 3)
     expect(wrapper.emitted('select')).toEqual([['C'], ['B']])
