@@ -164,7 +164,8 @@ describe('offline pull', () => {
     expect(frames.every((f) => f.cmd === 4)).toBe(true)
     const msgs = frames.slice(1, -1).map((f) => f.data)
     expect(msgs.length).toBeGreaterThan(0)
-    expect(new Set(msgs.map((m) => m.groupId))).toEqual(new Set([GROUP.ordinary, GROUP.business, GROUP.official]))
+    const staff = (h.server.db.prepare("SELECT id FROM chat_groups WHERE name = 'Kestivo全员群'").get() as { id: number }).id
+    expect(new Set(msgs.map((m) => m.groupId))).toEqual(new Set([GROUP.ordinary, GROUP.business, GROUP.official, staff]))
     expect(msgs.map((m) => m.id)).toEqual([...msgs.map((m) => m.id)].sort((x, y) => x - y))
     await settle()
     expect(appWs.frames).toEqual([])

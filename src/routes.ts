@@ -380,3 +380,11 @@ export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>
   const search = q.toString()
   return search ? path + '?' + search : path
 }
+
+// The company side.
+export const BUSINESS_CHAT_PAGE = '/pageSubOne/business-chat/business-chat'
+export const BUSINESS_SEARCH_PAGE = '/pageSubOne/business-chat/business-search'
+export const BUSINESS_PROFILE_PAGE = '/pageSubOne/business-chat/business-profile'
+export const BUSINESS_NUMBER_GET_PAGE = '/pageSubOne/business-chat/business-number-get'
+export const BUSINESS_NUMBER_BACK_PAGE = '/pageSubOne/business-chat/business-number-back'
+export const BUSINESS_CARD_PAGE = '/pageSubOne/business-chat/business-card'

@@ -31,5 +31,21 @@ export const migrations: Migration[] = [
     );
     `,
   },
+  {
+    // What the company side keeps of a company and its members (the company area reads them).
+    name: 'contacts-002-company-fields',
+    sql: `
+    ALTER TABLE company_members ADD COLUMN is_admin INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE company_members ADD COLUMN member_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE company_members ADD COLUMN joined_at INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX company_members_user ON company_members(user_id);
+    ALTER TABLE companies ADD COLUMN company_display_name TEXT;
+    -- the group every member is in while a member
+    ALTER TABLE companies ADD COLUMN staff_group_id INTEGER REFERENCES chat_groups(id);
+    -- a dissolved company keeps its rows and leaves every list
+    ALTER TABLE companies ADD COLUMN dismissed INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE companies ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
   ...strategyMigrations,
 ]
