@@ -90,8 +90,3 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 }
-
-/** The shop backend's one call the client makes today. */
-export function shopRoutes(app: FastifyInstance): void {
-  app.get('/trade/config/get', async () => ok({ deliveryExpressFreeEnabled: false, deliveryPickUpEnabled: true }))
-}
