@@ -5,6 +5,7 @@ import type { LoginInfo } from '../../auth'
 import { migrate, openDatabase } from '../../db/index'
 import { allMigrations, areas } from '../index'
 import { seedPendingShop } from './seed'
+import { seedAreas } from '../../seed'
 
 let h: Harness
 let a: LoginInfo, b: LoginInfo
@@ -37,13 +38,15 @@ describe('the seeded shop', () => {
   })
 
   it('reaches a database made before the shop once, at its next start', () => {
-    const old = openDatabase(':memory:', allMigrations(areas.filter((x) => x.name !== 'shop')))
-    old.prepare("INSERT INTO users (user_name, nick_name, password_hash, share_code) VALUES ('13900000009', '老用户', 'x', 'OLD001')").run()
+    const before = areas.filter((x) => x.name !== 'shop')
+    const old = openDatabase(':memory:', allMigrations(before))
+    seedAreas(old, before, { now: Date.now(), passwordCost: 1024, demoPassword: 'x' })
     // the next start brings the shop's steps
     migrate(old, allMigrations(areas))
     seedPendingShop(old, Date.now())
     seedPendingShop(old, Date.now())
     expect((old.prepare('SELECT COUNT(*) AS n FROM product_spus').get() as { n: number }).n).toBe(12)
+    expect((old.prepare('SELECT COUNT(*) AS n FROM product_favorites').get() as { n: number }).n).toBe(11)
     old.close()
   })
 })
