@@ -14,8 +14,9 @@ import { area as map } from './map/index'
 import { area as files } from './files/index'
 import { area as system } from './system/index'
 import { area as moments } from './moments/index'
+import { area as regions } from './regions/index'
 import { area as shop } from './shop/index'
 
-export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, shop]
+export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, regions, shop]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)
