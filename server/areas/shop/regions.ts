@@ -1,8 +1,11 @@
-// Whether three names make a real province / city / district chain.
-// Until the division tables are on this server, a name is taken when it looks
-// like one (Chinese, 2–20 characters, no markup); the chain is not checked.
-const REGION_NAME = /^[\u4e00-\u9fff·（）()]{2,20}$/u
+// Whether three names make a real province / city / district chain of the
+// division tables the region picker offers (by names, as a postal address
+// prints them).
+import { divisions } from '../regions/divisions'
 
 export function knownRegion(province: string, city: string, district: string): boolean {
-  return [province, city, district].every((n) => REGION_NAME.test(n))
+  const d = divisions()
+  const p = d.provinces().find((x) => x.name === province)
+  const c = p && d.children('city', p.code).find((x) => x.name === city)
+  return !!c && d.children('area', c.code).some((x) => x.name === district)
 }

@@ -121,6 +121,8 @@ describe('the shipping address', () => {
     ['no province', { province: '' }],
     ['city and district without a province', { province: undefined }],
     ['a region that is markup', { district: '<img src=x onerror=alert(1)>' }],
+    ['a district of another city', { district: '西湖区' }],
+    ['a city of another province', { city: '杭州市' }],
     ['a detail over 80 characters', { detail: '路'.repeat(81) }],
     ['no detail', { detail: '' }],
     ['an oversized extra field', { note: 'x'.repeat(3000) }],
