@@ -73,4 +73,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       writeFileSync(join(out, productPicture(i + 1, view).split('/').pop()!), product(300, look.shape, look.colour, look.ground, view))
     }
   })
+  // the picture of a line without one of its own
+  writeFileSync(join(out, 'default.png'), product(160, 'box', [225, 225, 225], [245, 245, 245], 1))
 }
