@@ -69,10 +69,41 @@ function chosenValues(current: SkuState['currentPropertyArray']): number[] {
 
 const inStock = (s: SkuItem) => Number(s.stock) > 0
 
-/** The SKUs in stock that hold every value now chosen. */
+// The SKUs in stock that hold each value, made once per SKU list: a tap then
+// looks at the SKUs of one value instead of walking all of them.
+const byValueCache = new WeakMap<readonly SkuItem[], { all: SkuItem[]; byValue: Map<number, SkuItem[]> }>()
+function stockIndex(skus: readonly SkuItem[]) {
+  let ix = byValueCache.get(skus)
+  if (!ix) {
+    const all: SkuItem[] = []
+    const byValue = new Map<number, SkuItem[]>()
+    for (const s of skus) {
+      if (!inStock(s)) continue
+      all.push(s)
+      for (const v of s.value_id_array) {
+        let l = byValue.get(v)
+        if (!l) byValue.set(v, (l = []))
+        l.push(s)
+      }
+    }
+    ix = { all, byValue }
+    byValueCache.set(skus, ix)
+  }
+  return ix
+}
+
+/** The SKUs in stock that hold every value now chosen, in server order. */
 export function getCanUseSkuList(skus: readonly SkuItem[], current: SkuState['currentPropertyArray']): SkuItem[] {
   const chosen = chosenValues(current)
-  return skus.filter((s) => inStock(s) && chosen.every((v) => s.value_id_array.includes(v)))
+  const ix = stockIndex(skus)
+  if (!chosen.length) return ix.all.slice()
+  // start from the value held by the fewest SKUs
+  let from = ix.all
+  for (const v of chosen) {
+    const l = ix.byValue.get(v) ?? []
+    if (l.length < from.length) from = l
+  }
+  return from.filter((s) => chosen.every((v) => s.value_id_array.includes(v)))
 }
 
 /**
@@ -90,7 +121,7 @@ export function changeDisabled(
   usable?: readonly SkuItem[],
 ): void {
   const available = new Set<number>()
-  const from = isChecked ? skus.filter((s) => inStock(s) && s.value_id_array.includes(valueId)) : (usable ?? getCanUseSkuList(skus, current))
+  const from = isChecked ? (stockIndex(skus).byValue.get(valueId) ?? []) : (usable ?? getCanUseSkuList(skus, current))
   for (const s of from) for (const v of s.value_id_array) available.add(v)
   for (const p of propertyList) {
     const mark = isChecked ? p.id !== propertyId : !hasChoice(current, p.id)
