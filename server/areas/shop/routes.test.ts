@@ -35,6 +35,8 @@ describe('the seeded shop', () => {
     const listed = JSON.parse(entry.products) as { productId: number; name: string }[]
     expect(listed).toHaveLength(6)
     expect(listed.every((p) => spuIds().includes(p.productId))).toBe(true)
+    // the board bar still shows the group's newest entry, not the products
+    expect((await h.call(`/api/group/board/last?groupId=${GROUP.business}`, { token: a.accessToken })).data).toMatchObject({ type: 0 })
   })
 
   it('reaches a database made before the shop once, at its next start', () => {

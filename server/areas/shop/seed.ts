@@ -197,6 +197,18 @@ export function seedProducts(db: Db, now: number): number[] {
 /** the board entry of 友商合作群 that lists products 1…6 */
 export const BOARD_PRODUCTS = 6
 
+// The board bar shows a group's entry of the highest id as its latest. The
+// products entry is dated before the group's newest entry, so the ids are put
+// back in the order of the entries' times (no table refers to these ids).
+function keepNewestLast(db: Db, groupId: number): void {
+  const rows = db.prepare('SELECT id, create_time AS t FROM board_entries WHERE group_id = ? ORDER BY id').all(groupId) as { id: number; t: number }[]
+  const byTime = [...rows].sort((a, b) => a.t - b.t || a.id - b.id)
+  if (byTime.every((r, i) => r.id === rows[i]!.id)) return
+  const move = db.prepare('UPDATE board_entries SET id = ? WHERE id = ?')
+  for (const r of rows) move.run(-r.id, r.id)
+  byTime.forEach((r, i) => move.run(rows[i]!.id, -r.id))
+}
+
 export function seedShop(db: Db, now: number): void {
   db.prepare('DELETE FROM shop_seed_pending').run()
   const byPhone = (phone: string) => (db.prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number } | undefined)?.id
@@ -222,6 +234,7 @@ export function seedShop(db: Db, now: number): void {
       li,
       now - 4 * DAY,
     )
+    keepNewestLast(db, group.id)
   }
 
   if (zhang) {
