@@ -328,6 +328,11 @@ export const MINE_SETTING_PAGE = '/pageSubOne/mine/mine-setting'
 export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
+export const WALLET_RECORD_PAGE = '/pageSubOne/wallet/wallet-record'
+export const WALLET_DETAIL_PAGE = '/pageSubOne/wallet/wallet-detail'
+export const WALLET_TRANSFER_PAGE = '/pageSubOne/wallet/wallet-transfer'
+export const MINE_SETMENU_PAGE = '/pageSubOne/mine/mine-setmenu'
+export const MINE_SETMENU_PURCHASE_PAGE = '/pageSubOne/mine/mine-setmenu-purchase'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 export const SHIPP_ADDRESS_PAGE = '/pageSubOne/mine/mine-shippAddress'
 export const ORDER_CONFIRM_PAGE = '/pageSubTwo/order/confirm'
@@ -346,7 +351,7 @@ export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
 export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
 export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
-
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

@@ -40,3 +40,40 @@ export async function modifyGroup(body: GroupModify): Promise<Group> {
 export async function fetchOwnerAndAdmins(groupId: number | string): Promise<Friend[]> {
   return $http<Friend[]>({ url: '/group/findOwnerAdminByGroupId' + search({ groupId: idValue(groupId) }), method: 'GET' })
 }
+
+// ---- joining and leaving, from outside the group ---------------------------
+
+/** The fixed number the add page asks the recommendations with. */
+export const RECOMMENDED_OFFICIAL_KEY = 10086
+
+/** At most four official groups, largest first. */
+export async function findTopFourOfficialGroup(n: number = RECOMMENDED_OFFICIAL_KEY): Promise<Group[]> {
+  return $http<Group[]>({ url: '/group/findTopFourOfficialGroup/' + idSegment(n), method: 'GET' })
+}
+
+/** A group's public card, for anyone signed in (no member list). */
+export async function findGroupById(id: number | string): Promise<Group> {
+  return $http<Group>({ url: '/group/findGroupById/' + idSegment(id), method: 'GET' })
+}
+
+/** Official groups take the caller in at once. */
+export async function addGroupMemberByGroupId(groupId: number | string, userId: number): Promise<unknown> {
+  return $http({ url: '/group/addGroupMemberByGroupId', method: 'POST', data: { groupId: idValue(groupId), ids: [idValue(userId)] } })
+}
+
+/** Any other group: an application for its owner and administrators to answer. */
+export async function applyGroupById(body: { groupId: number | string; ids?: number[]; userId?: number; context?: string }): Promise<unknown> {
+  return $http({ url: '/group/applyGroupById', method: 'POST', data: { ...body, groupId: idValue(body.groupId) } })
+}
+
+export async function approveApplyGroup(applicationId: number): Promise<unknown> {
+  return $http({ url: '/group/approveApplyGroup', method: 'POST', data: { id: idValue(applicationId) } })
+}
+
+export async function refuseApplyGroup(applicationId: number): Promise<unknown> {
+  return $http({ url: '/group/refuseApplyGroup', method: 'POST', data: { id: idValue(applicationId) } })
+}
+
+export async function quitGroup(id: number | string): Promise<unknown> {
+  return $http({ url: '/group/quit/' + idSegment(id), method: 'DELETE' })
+}

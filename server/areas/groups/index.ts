@@ -1,11 +1,15 @@
 import type { Area } from '../area'
 import { migrations } from './schema'
 import { groupRoutes } from './routes'
+import { joinRoutes } from './join'
 import { seedGroups } from './seed'
 
 export const area: Area = {
   name: 'groups',
   migrations,
-  routes: groupRoutes,
+  routes(api, ctx) {
+    groupRoutes(api, ctx)
+    joinRoutes(api, ctx)
+  },
   seed: seedGroups,
 }

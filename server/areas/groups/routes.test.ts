@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
+import { MORE_GROUPS } from './seed'
 import { COLLEAGUE_API } from '../../../src/common/protocol'
 
 let h: Harness
@@ -22,12 +23,14 @@ const memberRow = (g: number, u: number) => h.server.db.prepare('SELECT * FROM g
 const modify = (token: string, body: unknown) => h.call('/api/group/modify', { method: 'PUT', token, body })
 
 describe('group lists and records', () => {
-  it('lists the caller’s three groups with their kinds, roles and the caller’s own view', async () => {
+  it('lists the caller’s groups with their kinds, roles and the caller’s own view', async () => {
     const r = await h.call('/api/group/list', { token: c.accessToken })
+    const hiking = (h.server.db.prepare('SELECT id FROM chat_groups WHERE name = ?').get(MORE_GROUPS.hiking) as { id: number }).id
     expect(r.data.map((g: any) => [g.id, g.groupType])).toEqual([
       [GROUP.ordinary, 0],
       [GROUP.business, 1],
       [GROUP.official, 2],
+      [hiking, 0],
     ])
     expect(r.data[0]).toMatchObject({ ownerId: A.id, groupAdmin: [B.id], memberSize: 3, quit: false, dissolve: false, showGroupName: 'Kestivo交流群' })
     expect((await h.call('/api/group/list', { token: d.accessToken })).data).toEqual([])

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { Ctx } from '../../context'
 import { caller } from '../../context'
-import { ApiError, CODE, asObject, ok } from '../../http'
+import { ApiError, CODE, asObject, ok, optInt, reqInt } from '../../http'
 import { SOCKET_CMD } from '../../../src/common/protocol'
+import type { Db } from '../../db/index'
 
 // Every switch the client knows; all on here.
-export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq']
+export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq', 'qb_cz', 'qb_tx']
 
 export const SYSTEM_CONFIG = { webrtc: { maxChannel: 9, iceServers: [] as unknown[] } }
 
@@ -23,26 +24,60 @@ export interface SystemMessageRow {
   message_detail: string
   send_time: number
   is_read: number
+  /** the kind of record the notice is about (an application), and its id */
+  ref_kind?: string | null
+  ref_id?: number | null
 }
 
-export function systemMessageView(r: SystemMessageRow) {
+// A notice about an application carries no copy of it: its messageDetail is
+// built from the application when the notice is read, so every party sees the
+// answer as it stands.
+type DetailBuilder = (db: Db, refId: number) => string | null
+const detailBuilders = new Map<string, DetailBuilder>()
+
+/** An area names how a notice about its kind of record gets its messageDetail. */
+export function registerNoticeDetail(kind: string, build: DetailBuilder): void {
+  detailBuilders.set(kind, build)
+}
+
+function detailOf(r: SystemMessageRow, db: Db | undefined): unknown {
+  if (r.ref_kind && r.ref_id !== null && r.ref_id !== undefined) {
+    const build = db ? detailBuilders.get(r.ref_kind) : undefined
+    return build ? (build(db!, r.ref_id) ?? '') : ''
+  }
+  return JSON.parse(r.message_detail)
+}
+
+/** A notice as the client gets it; with the database, one about a record reads that record. */
+export function systemMessageView(r: SystemMessageRow, db?: Db) {
   return {
     id: r.id,
     type: r.type,
     businessType: r.business_type,
     content: r.content,
-    messageDetail: JSON.parse(r.message_detail),
+    messageDetail: detailOf(r, db),
     sendTime: r.send_time,
   }
 }
 
+export interface NoticeInput {
+  type: number
+  businessType?: number
+  content?: string
+  messageDetail?: unknown
+  /** a notice about a record: its messageDetail is built from it when read */
+  ref?: { kind: string; id: number }
+  /** stored as read (the user's own copy of what they did), and not pushed */
+  read?: boolean
+}
+
 /** Stores a notice for the user and pushes it to the user's connections. */
-export function notifyUser(ctx: Ctx, userId: number, n: { type: number; businessType?: number; content?: string; messageDetail?: unknown }) {
+export function notifyUser(ctx: Ctx, userId: number, n: NoticeInput) {
   const info = ctx.db
-    .prepare('INSERT INTO system_messages (user_id, type, business_type, content, message_detail, send_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, n.type, n.businessType ?? 0, n.content ?? '', JSON.stringify(n.messageDetail ?? {}), ctx.clock())
+    .prepare('INSERT INTO system_messages (user_id, type, business_type, content, message_detail, send_time, is_read, ref_kind, ref_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(userId, n.type, n.businessType ?? 0, n.content ?? '', JSON.stringify(n.messageDetail ?? {}), ctx.clock(), n.read ? 1 : 0, n.ref?.kind ?? null, n.ref?.id ?? null)
   const row = ctx.db.prepare('SELECT * FROM system_messages WHERE id = ?').get(info.lastInsertRowid) as SystemMessageRow
-  ctx.hub.pushToUser(userId, SOCKET_CMD.SYSTEM_MESSAGE, systemMessageView(row))
+  if (!n.read) ctx.hub.pushToUser(userId, SOCKET_CMD.SYSTEM_MESSAGE, systemMessageView(row, ctx.db))
   return row
 }
 
@@ -88,5 +123,19 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/systemMessage/readAllSystemMessages', async (req) => {
     db.prepare('UPDATE system_messages SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(caller(req).userId)
     return ok(null)
+  })
+
+  // One page of the caller's notices of a type, newest first.
+  app.post('/systemMessage/findSystemMessageByType', async (req) => {
+    const me = caller(req).userId
+    const q = asObject(req.query ?? {})
+    const type = reqInt(q, 'type', 0, 1000)
+    const pageNum = optInt(q, 'pageNum', 1, 1, 100_000)
+    const pageSize = optInt(q, 'pageSize', 10, 1, 50)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE user_id = ? AND type = ?').get(me, type) as { n: number }).n
+    const rows = db
+      .prepare('SELECT * FROM system_messages WHERE user_id = ? AND type = ? ORDER BY send_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(me, type, pageSize, (pageNum - 1) * pageSize) as SystemMessageRow[]
+    return ok({ records: rows.map((r) => systemMessageView(r, db)), total, pageNum, pageSize })
   })
 }

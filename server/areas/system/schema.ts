@@ -18,4 +18,14 @@ export const migrations: Migration[] = [
     CREATE INDEX system_messages_user ON system_messages(user_id, is_read);
     `,
   },
+  {
+    // A notice may point at the record it is about (an application); its
+    // messageDetail is then built from that record when it is read.
+    name: 'system-002-notice-refs',
+    sql: `
+    ALTER TABLE system_messages ADD COLUMN ref_kind TEXT;
+    ALTER TABLE system_messages ADD COLUMN ref_id INTEGER;
+    CREATE INDEX system_messages_ref ON system_messages(ref_kind, ref_id);
+    `,
+  },
 ]
