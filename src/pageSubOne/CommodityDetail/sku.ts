@@ -2,6 +2,7 @@
 // over plain objects, so that the page wraps them in its reactive state and the
 // benchmark runs them as they are.
 import type { ProductSku } from '@/types/shop'
+import { fen2yuan } from '@/utils/money'
 
 export interface PropertyValue {
   id: number
@@ -165,11 +166,7 @@ export function onNumberChange(state: SkuState, n: number): void {
 
 // ---- what the page shows ----------------------------------------------------
 
-/** cents as yuan with two decimals */
-export function fen2yuan(cents: unknown): string {
-  const n = Number(cents)
-  return (Number.isFinite(n) ? n / 100 : 0).toFixed(2)
-}
+export { fen2yuan }
 
 const present = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v !== 0
 
