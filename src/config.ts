@@ -26,6 +26,8 @@ export interface Settings {
   MOMENTS_BG: string
   /** the payee and acquirer a bill detail names */
   PAYEE_NAME: string
+  /** the support line that the settings page's "联系客服" dials */
+  SUPPORT_PHONE: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -53,6 +55,7 @@ export function defaultSettings(): Settings {
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
     PAYEE_NAME: '深圳市可思维网络科技有限公司',
+    SUPPORT_PHONE: '400-886-6688',
   }
 }
 

@@ -352,6 +352,18 @@ export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
 export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
 export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
+export const MINE_PAGE = '/pageSubOne/mine/mine'
+export const MINE_EDIT_PAGE = '/pageSubOne/mine/mine-edit'
+export const MINE_CODE_PAGE = '/pageSubOne/mine/mine-code'
+export const MINE_PASSWORD_PAGE = '/pageSubOne/mine/mine-password'
+export const MINE_QUESTION_PAGE = '/pageSubOne/mine/mine-question'
+export const MINE_KEFU_PAGE = '/pageSubOne/mine/mine-kefu'
+export const MINE_ADD_WAY_PAGE = '/pageSubOne/mine/mine-add-way'
+export const MINE_FIND_WAY_PAGE = '/pageSubOne/mine/mine-find-way'
+export const MINE_LEVEL_PAGE = '/pageSubOne/mine/mine-level'
+export const MINE_SHIPP_ADDRESS_PAGE = '/pageSubOne/mine/mine-shippAddress'
+/** the add-friend question, directly under pageSubOne (mine/mine-question is the problem report) */
+export const ADD_FRIEND_QUESTION_PAGE = '/pageSubOne/mine-question'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { strategyMigrations } from './strategySchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
     );
     `,
   },
+  ...strategyMigrations,
 ]
