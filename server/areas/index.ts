@@ -20,6 +20,7 @@ import { area as company } from './company/index'
 import { area as wallet } from './wallet/index'
 import { area as feedback } from './feedback/index'
 import { area as shop } from './shop/index'
+import { area as relations } from './relations/index'
 
 export const areas: Area[] = [
   account,
@@ -40,6 +41,7 @@ export const areas: Area[] = [
   wallet,
   feedback,
   shop,
+  relations,
 ]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)
