@@ -32,6 +32,11 @@ describe('group lists and records', () => {
       [GROUP.ordinary, 0],
       [GROUP.business, 1],
       [GROUP.official, 2],
+      // the relations area's regional official groups and her partner alliance
+      ...['北京市官方群', '西城区官方群', '华南友商联盟'].map((n) => [
+        (h.server.db.prepare('SELECT id FROM chat_groups WHERE name = ?').get(n) as { id: number }).id,
+        n === '华南友商联盟' ? 3 : 2,
+      ]),
       [hiking, 0],
     ])
     expect(r.data[0]).toMatchObject({ ownerId: A.id, groupAdmin: [B.id], memberSize: 3, quit: false, dissolve: false, showGroupName: 'Kestivo交流群' })
@@ -150,7 +155,7 @@ describe('configuration and notices', () => {
   })
 
   it('counts unread notices by type and reads them all', async () => {
-    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 1, 55: 0 })
+    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 2, 55: 0 })
     await h.call('/api/systemMessage/readAllSystemMessages', { token: a.accessToken })
     expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data[56]).toBe(0)
   })
@@ -173,6 +178,8 @@ describe('joining official groups by region', () => {
     h.server.db.prepare('SELECT group_id, quit, join_min_id, read_max_id FROM group_members WHERE user_id = ? ORDER BY group_id').all(u)
 
   it('joins the nearest three live official groups the caller never was in, district before city before province', async () => {
+    // the seeded regional groups of Beijing stand aside: this test makes its own
+    h.server.db.prepare("UPDATE chat_groups SET dissolve = 1 WHERE name IN ('北京市官方群', '西城区官方群')").run()
     const province = addOfficial('北京市官方群', '110000')
     const xicheng = addOfficial('西城官方群', '110102')
     const other = addOfficial('上海官方群', '310101')
