@@ -15,4 +15,14 @@ describe('cooperateStore', () => {
     s.clearCooperateStore()
     expect(s.$state).toEqual({ price: '', bonus: '', name: '' })
   })
+
+  it('keeps a picked preset as a number and typed text as text, and reads them through its getters', () => {
+    const s = useCooperateStore()
+    s.setPrice(0.01)
+    s.setBonus('12.50')
+    s.setName('Kestivo官方群')
+    expect([s.getPrice, s.getBonus, s.getName]).toEqual([0.01, '12.50', 'Kestivo官方群'])
+    s.setPrice(null)
+    expect(s.getPrice).toBe('')
+  })
 })
