@@ -19,6 +19,9 @@
 //                                         every sign-in of the user (further calls answer 400)
 //   POST /api/__test/notice {userId, type, businessType?, content?, messageDetail?}
 //                                         stores a system notice for the user and pushes it
+//   POST /api/__test/approveRelate {id, userId, approve?}
+//                                         answers a group-relation application as userId (a
+//                                         manager of its leader group), approving unless approve is false
 import type { FastifyInstance } from 'fastify'
 import { MESSAGE_TYPE } from '../src/common/protocol'
 import type { Ctx } from './context'
@@ -27,6 +30,7 @@ import { findUser } from './areas/account/users'
 import { findGroup, findMember } from './areas/groups/views'
 import { addNotice, noticeView } from './areas/notices/routes'
 import { notifyUser } from './areas/system/routes'
+import { answerRelateApply } from './areas/relations/relations'
 
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl: number): void {
@@ -90,6 +94,12 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
       messageDetail: b.messageDetail ?? {},
     })
     return ok({ id: row.id })
+  })
+
+  app.post('/__test/approveRelate', open, async (req) => {
+    const b = asObject(req.body)
+    const r = answerRelateApply(ctx, idParam(b.userId, 'userId'), idParam(b.id), optBool(b, 'approve') ?? true)
+    return ok({ id: r.id, status: r.status })
   })
 
   app.post('/__test/reset', open, async () => {
