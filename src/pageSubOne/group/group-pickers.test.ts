@@ -205,7 +205,7 @@ describe('inviting', () => {
 
 describe('the member page', () => {
   it('waits with its note until the reply; a search matching nobody shows an empty list; a tap carries the source', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: ReturnType<typeof ok>) => void
     world = createWorld({ user: { id: 1, type: 1 }, routes: { 'GET /group/members/15': () => new Promise((r) => (answer = r)) } })
     const w = await open(MemberPage, 'pageSubOne/group/group-member', { id: '15', type: '1', urlParams: JSON.stringify({ sourceType: '1', fromThis: 'false' }) })
     expect(w.text()).toContain('群成员较多正在加载中~')
