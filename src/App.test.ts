@@ -9,6 +9,7 @@ import { settings } from '@/config'
 const shell = vi.hoisted(() => ({
   pages: [] as { route: string; query: Record<string, string>; exposed: object; key: number }[],
   relaunched: [] as string[],
+  switched: [] as string[],
   hidden: 0,
 }))
 
@@ -21,6 +22,9 @@ vi.mock('@/platform/shell', async (importOriginal) => ({
   hideTabBar: () => {
     shell.hidden++
   },
+  switchTab: async (url: string) => {
+    shell.switched.push(url)
+  },
 }))
 
 const ws = vi.hoisted(() => ({ closes: [] as number[] }))
@@ -29,10 +33,14 @@ vi.mock('@/common/wssocket', () => {
   return { $wsApi: api, default: api }
 })
 
-// The socket handling is tested beside it; here the root's own stand-ins stay.
-vi.mock('./app/socketHandling.ts', () => ({ install: () => {} }))
+// The socket handling is tested beside it; here it only records what the root asks of it.
+const socketCalls = vi.hoisted(() => [] as string[])
+vi.mock('./app/socketHandling.ts', () => ({
+  createSocketHandling: () =>
+    new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
+}))
 
-const { appRoot, launch, setupApp, globalHelpers, checkShareCode } = await import('./App')
+const { appRoot, launch, setupApp, globalHelpers, checkShareCode, firstPage, restoreSignIn } = await import('./App')
 const { useGroupStore } = await import('@/store/groupStore')
 const { useFriendStore } = await import('@/store/friendStore')
 const { useUserStore } = await import('@/store/userStore')
@@ -82,6 +90,7 @@ beforeEach(() => {
   installNet(net)
   shell.pages = []
   shell.relaunched = []
+  shell.switched = []
   shell.hidden = 0
   ws.closes = []
   appRoot.isExit = false
@@ -144,7 +153,38 @@ describe('launch', () => {
     expect(storage.get('loginInfo')).toBeUndefined()
     expect(storage.get('userName')).toBe('13800000000')
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
-    expect(net.calls.map(path)).toEqual(['/refreshToken'])
+    // nothing is loaded; the sign-out only tells the server the session is over
+    expect(net.calls.map(path)).toEqual(['/refreshToken', '/logout'])
+  })
+})
+
+describe('the first page', () => {
+  it.each([
+    ['a sign-in the refresh restores: the messages tab', { accessToken: 'A1', refreshToken: 'R1' }, '/pages/tabbar/chat'],
+    ['no stored sign-in: the entry page', undefined, undefined],
+  ])('with %s', async (_n, stored, first) => {
+    if (stored) storage.set('loginInfo', stored)
+    await expect(firstPage(restoreSignIn())).resolves.toBe(first)
+  })
+
+  it('a refused sign-in gives the entry page', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    await expect(firstPage(restoreSignIn())).resolves.toBeUndefined()
+  })
+
+  it('a slow refresh shows the login page meanwhile and then leaves it for the messages tab', async () => {
+    vi.useFakeTimers()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    let answer: (r: NetResponse) => void = () => {}
+    net.handler = (r) => (path(r) === '/refreshToken' ? new Promise<NetResponse>((res) => (answer = res)) : serve(r))
+    const first = firstPage(restoreSignIn(), 3000)
+    await vi.advanceTimersByTimeAsync(3000)
+    await expect(first).resolves.toBeUndefined()
+    shell.pages = [{ route: 'pageSubOne/login/login', query: {}, exposed: {}, key: 1 }]
+    answer(ok({ accessToken: 'A2', refreshToken: 'R2' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shell.switched).toEqual(['/pages/tabbar/chat'])
   })
 })
 
@@ -195,6 +235,42 @@ describe('exit', () => {
     expect(ws.closes).toEqual([3099])
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
   })
+
+  it('runs once per sign-in: a burst of sign-outs relaunches login once, and init arms it again', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    appRoot.exit()
+    appRoot.exit()
+    appRoot.exit()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(ws.closes).toEqual([3099])
+    appRoot.init()
+    await flush()
+    appRoot.exit()
+    expect(shell.relaunched).toHaveLength(2)
+  })
+
+  it('ends the session on the server with both tokens, without waiting for it or failing on it', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    let answer: (r: NetResponse) => void = () => {}
+    net.handler = (r) => (path(r) === '/logout' ? new Promise<NetResponse>((res) => (answer = res)) : serve(r))
+    appRoot.exit()
+    // signed out at once, while the logout is still out
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+    expect(storage.get('loginInfo')).toBeUndefined()
+    const sent = net.calls.filter((c) => path(c) === '/logout')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', header: { accessToken: 'A1', refreshToken: 'R1' } })
+    // a refusal of the session's end (already ended elsewhere) is not the user's concern
+    answer({ statusCode: 200, data: { code: 400, message: '登录已过期' }, header: {} })
+    await flush()
+    expect(fb.toasts).toEqual([])
+    expect(shell.relaunched).toHaveLength(1)
+  })
+
+  it('without a stored sign-in asks the server nothing', () => {
+    appRoot.exit()
+    expect(net.calls).toEqual([])
+  })
 })
 
 describe('look-ups', () => {
@@ -242,6 +318,49 @@ describe('look-ups', () => {
 })
 
 describe('share-code check', () => {
+  it('launched signed in on a share link: binds once the restored user is loaded, and the panel shows the inviter', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: ShareCodePanel } = await import('@/components/global-panel/ShareCodePanel.vue')
+    const { resetShareSession } = await import('@/components/global-panel/shareCoordinator')
+    resetShareSession()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    // the user arrives well after the 200 ms check
+    net.handler = (r) => {
+      if (path(r) === '/user/self') return new Promise((res) => setTimeout(() => res(serve(r)!), 400))
+      if (path(r) === '/share/save') return ok(null)
+      if (path(r) === '/share/sharerInfo') return ok({ id: 3, nickName: '张伟', headImage: '' })
+      return serve(r)
+    }
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    await launch()
+    await new Promise((r) => setTimeout(r, 250))
+    // not yet: the check waits for the user instead of dropping the code
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    await vi.waitFor(() => expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' }), { timeout: 2000 })
+    const w = mount(ShareCodePanel, { global: { plugins: [pinia] }, attachTo: document.body })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('成为了您的邀请人'))
+    expect(document.body.textContent).toContain('邀请码:')
+    const binds = net.calls.filter((c) => path(c) === '/share/save')
+    expect(binds).toHaveLength(1)
+    expect(binds[0]!.data).toEqual({ shareCode: 'K9x' })
+    w.unmount()
+  })
+
+  it('a sign-out before the restored user is loaded drops the code', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    net.handler = (r) => (path(r) === '/user/self' ? new Promise((res) => setTimeout(() => res(serve(r)!), 400)) : serve(r))
+    await launch()
+    await new Promise((r) => setTimeout(r, 250))
+    appRoot.exit()
+    appRoot.isExit = false
+    useUserStore().setUserInfo({ id: 8 })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(useConfigStore().sharePanelShow).toBe(false)
+  })
+
   it.each([
     ['another page', 'pages/tabbar/chat', { shareCode: 'x' }],
     ['an empty code', 'pageSubOne/mine/mine-share-user', { shareCode: '' }],
@@ -253,7 +372,8 @@ describe('share-code check', () => {
   })
 
   it('does nothing without pages', () => {
-    expect(() => checkShareCode()).not.toThrow()
+    checkShareCode()
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: false, shareCode: null })
   })
 })
 

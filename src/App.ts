@@ -1,13 +1,15 @@
 // The app root: installs the global helpers, creates the stores, restores a
 // stored sign-in at launch, loads one user's data (init) and owns the one
-// sign-out path (exit). Socket handling and push dispatch replace the stand-in
-// methods of `appRoot` (initWebSocket, handlePrivateMessage, …) through the
-// install(appRoot) of their modules under src/app/.
-import { defineAsyncComponent, type App as VueApp, type Component } from 'vue'
-import { $http, setSignOutHandler, pathSegment, type LoginInfo } from '@/common/request'
+// sign-out path (exit). The socket handling and push dispatch (src/app/) load
+// after the first screen through one import; until they are there the root's
+// socket methods do nothing (no socket can be open before then).
+import { CLOSE_CODE } from '@/common/protocol'
+import { defineAsyncComponent, watch, type App as VueApp, type Component } from 'vue'
+import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
-import { reLaunch, hideTabBar, getCurrentPages } from '@/platform/shell'
+import { reLaunch, hideTabBar, getCurrentPages, switchTab } from '@/platform/shell'
+import { CHAT_TAB } from '@/routes'
 import { $enums } from '@/utils/enums'
 import { $msgType } from '@/utils/msgType'
 import { $emo } from '@/utils/emoji'
@@ -22,7 +24,13 @@ import { useGroupStore, type Group } from '@/store/groupStore'
 import { useConfigStore } from '@/store/configStore'
 import { useUserStore } from '@/store/userStore'
 import { useEnableStore } from '@/store/enableStore'
+import { installChatEffects } from '@/store/chat/effects'
+import { isRecord } from '@/utils/guards'
+import { logout } from '@/api/account'
+import { appChatEffects } from '@/app/chatEffects'
 import type { WsApi } from '@/common/wssocket'
+import type { SocketHooks, SocketHandlingOptions } from '@/app/socketHandling'
+import type { PushedMessage, PushedNotice } from '@/app/pushDispatch'
 
 type Callback<T> = (record: T) => void
 
@@ -36,26 +44,30 @@ export interface AppRoot {
   loadStore(): Promise<unknown>
   unloadStore(): void
   refreshToken(loginInfo: Partial<LoginInfo> | null | undefined): Promise<void>
-  // Socket handling and push dispatch: stand-ins until their module replaces them.
+  // The socket's side: each runs the socket handling's own once it has loaded.
   initWebSocket(): void
   pullPrivateOfflineMessage(minId: number): void
   pullGroupOfflineMessage(minId: number): void
   reconnectWs(): void
   reloadUserInfo(): Promise<unknown>
-  handlePrivateMessage(message: any): void
-  insertPrivateMessage(friend: Friend, message: any): void
-  handleGroupMessage(message: any): void
-  insertGroupMessage(group: Group, message: any): void
-  handleSystemMessage(notice: any): void
-  [k: string]: any
+  handlePrivateMessage(message: PushedMessage): void
+  insertPrivateMessage(friend: Friend, message: PushedMessage): void
+  handleGroupMessage(message: PushedMessage): void
+  insertGroupMessage(group: Group, message: PushedMessage): void
+  handleSystemMessage(notice: PushedNotice): void
 }
 
 // The tab bar and the socket handling are not needed to draw the login page, so
 // they load after the first screen.
 const customTabbarModules = import.meta.glob<{ default: Component }>('./components/custom-tabbar/custom-tabbar.vue')
-// Modules under src/app/ that export install(appRoot) replace the root's
-// stand-in methods (socket handling, push dispatch).
-const extensionModules = import.meta.glob<{ install?: (root: AppRoot) => void }>(['./app/*.ts', '!./app/*.test.ts'])
+
+/** the socket handling once it has loaded (see installExtensions) */
+let socket: SocketHooks | null = null
+
+/** Puts a socket handling behind the root's socket methods; the lazy import below does this at start. */
+export function attachSocketHandling(hooks: SocketHooks | null): void {
+  socket = hooks
+}
 
 /** Creates the nine stores in their fixed order and, once an app is set up, puts each on it by name. */
 export function $mountStore(): Record<string, unknown> {
@@ -75,6 +87,11 @@ export function $mountStore(): Record<string, unknown> {
 }
 
 let vueApp: VueApp | null = null
+
+/** A stored token as it may go into a header: text of a sane length (a damaged record sends nothing). */
+function tokenText(v: unknown): string | undefined {
+  return typeof v === 'string' && v.length > 0 && v.length <= 4096 ? v : undefined
+}
 
 const SHARE_PAGE = 'pageSubOne/mine/mine-share-user'
 const LOGIN_PAGE = '/pageSubOne/login/login'
@@ -120,14 +137,24 @@ export const appRoot: AppRoot = {
   },
 
   exit() {
+    // Once per sign-in: a burst of replies that each end the sign-in must not
+    // sign out (and relaunch the login page) more than once. init clears it.
+    if (appRoot.isExit) return
     console.log('exit')
+    appRoot.isExit = true
+    dropWaitingCode?.()
+    socket?.stop()
+    // The server ends the session too; sign-out neither waits for nor fails on it.
+    const tokens = storage.get<LoginInfo>('loginInfo')
+    const accessToken = tokenText(isRecord(tokens) ? tokens.accessToken : undefined)
+    const refreshToken = tokenText(isRecord(tokens) ? tokens.refreshToken : undefined)
+    if (accessToken || refreshToken) void logout({ accessToken, refreshToken })
     useChatStore().removeAll()
     appRoot.unloadStore()
-    appRoot.isExit = true
     // The socket module comes with the socket handling after the first screen;
     // before it has loaded no socket can be open.
-    if ($wsApi) $wsApi.close(3099)
-    else void loadWsApi().then((ws) => ws.close(3099))
+    if ($wsApi) $wsApi.close(CLOSE_CODE.CLIENT_SIGN_OUT)
+    else void loadWsApi().then((ws) => ws.close(CLOSE_CODE.CLIENT_SIGN_OUT))
     storage.remove('loginInfo')
     void reLaunch(LOGIN_PAGE)
   },
@@ -143,48 +170,32 @@ export const appRoot: AppRoot = {
     })
   },
 
+  // Both keep the callback form their callers use: a known record calls back
+  // at once, a fetched one when it arrives, a failed look-up never.
   loadFriendInfo(id, callback) {
-    const found = useFriendStore().findFriend(id)
-    if (found) {
-      callback(found)
-      return
-    }
-    $http<Friend>({ url: '/friend/find/' + pathSegment(id), method: 'GET' }).then(
-      (friend) => {
-        useFriendStore().addFriend(friend)
-        callback(friend)
-      },
-      () => {},
-    )
+    const friends = useFriendStore()
+    const found = friends.findFriend(id)
+    if (found) callback(found)
+    else friends.ensure(id).then(callback, () => {})
   },
 
   loadGroupInfo(id, callback) {
-    const found = useGroupStore().findGroup(id)
-    if (found) {
-      callback(found.dissolve ? null : found)
-      return
-    }
-    $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' }).then(
-      (group) => {
-        useGroupStore().addGroup(group)
-        callback(group)
-      },
-      () => {},
-    )
+    const groups = useGroupStore()
+    const found = groups.findGroup(id)
+    if (found) callback(found.dissolve ? null : found)
+    else groups.ensure(id).then(callback, () => {})
   },
 
-  initWebSocket() {},
-  pullPrivateOfflineMessage() {},
-  pullGroupOfflineMessage() {},
-  reconnectWs() {},
-  reloadUserInfo() {
-    return $http({ url: '/user/self', method: 'GET' })
-  },
-  handlePrivateMessage() {},
-  insertPrivateMessage() {},
-  handleGroupMessage() {},
-  insertGroupMessage() {},
-  handleSystemMessage() {},
+  initWebSocket: () => socket?.initWebSocket(),
+  pullPrivateOfflineMessage: (minId) => socket?.pullPrivateOfflineMessage(minId),
+  pullGroupOfflineMessage: (minId) => socket?.pullGroupOfflineMessage(minId),
+  reconnectWs: () => socket?.reconnectWs(),
+  reloadUserInfo: () => (socket ? socket.reloadUserInfo() : $http({ url: '/user/self', method: 'GET' })),
+  handlePrivateMessage: (message) => socket?.handlePrivateMessage(message),
+  insertPrivateMessage: (friend, message) => socket?.insertPrivateMessage(friend, message),
+  handleGroupMessage: (message) => socket?.handleGroupMessage(message),
+  insertGroupMessage: (group, message) => socket?.insertGroupMessage(group, message),
+  handleSystemMessage: (notice) => socket?.handleSystemMessage(notice),
 }
 
 let $wsApi: WsApi | null = null
@@ -222,7 +233,8 @@ export const globalHelpers = {
 export function setupApp(app: VueApp): void {
   vueApp = app
   setSignOutHandler(() => appRoot.exit())
-  const props = app.config.globalProperties as Record<string, any>
+  installChatEffects(appChatEffects)
+  const props = app.config.globalProperties as Record<string, unknown>
   for (const key of Object.keys(globalHelpers)) {
     props[key] = (globalHelpers as Record<string, unknown>)[key]
   }
@@ -234,11 +246,14 @@ export function setupApp(app: VueApp): void {
 }
 
 let extensionsReady: Promise<void> | null = null
-/** Loads and installs the socket handling once; init waits for it before the socket step. */
-export function installExtensions(): Promise<void> {
-  extensionsReady ??= Promise.all([loadWsApi(), ...Object.values(extensionModules).map((load) => load())]).then(
-    ([, ...mods]) => {
-      for (const mod of mods) mod.install?.(appRoot)
+/**
+ * Loads the socket module and the socket handling once and puts the handling
+ * behind the root; init waits for it before the socket step.
+ */
+export function installExtensions(options: SocketHandlingOptions = {}): Promise<void> {
+  extensionsReady ??= Promise.all([loadWsApi(), import('@/app/socketHandling')]).then(
+    ([, mod]) => {
+      if (!socket) attachSocketHandling(mod.createSocketHandling(appRoot, options))
     },
     (e) => {
       extensionsReady = null
@@ -248,38 +263,135 @@ export function installExtensions(): Promise<void> {
   return extensionsReady
 }
 
-/** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
-export function checkShareCode(): void {
+/** The share code of the top page when it is the my-inviter page, else null. */
+function shareCodeOnTop(): string | null {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
-  if (!top) return
+  if (!top) return null
   const text = top.route + '?' + new QueryParams(top.query).toString()
-  if (!text.includes(SHARE_PAGE)) return
+  if (!text.includes(SHARE_PAGE)) return null
   const m = /shareCode=([^&]*)/.exec(text)
-  const code = m?.[1]
+  return m?.[1] || null
+}
+
+/** The share-code check: the app opened on the my-inviter page with a code opens the share panel. */
+export function checkShareCode(): void {
+  const code = shareCodeOnTop()
   if (!code) return
   console.log('SHARE CODE ==>', code)
   useConfigStore().showSharePanel(code)
 }
 
+// A code seen at launch waits for the user of the stored sign-in being
+// restored: the panel binds only for a signed-in user, and at 200 ms the user
+// is not loaded yet. A sign-out meanwhile drops it.
+let dropWaitingCode: (() => void) | null = null
+
+function checkShareCodeOnceSignedIn(restoring: Promise<boolean> | null): void {
+  const code = shareCodeOnTop()
+  if (!code) return
+  const userStore = useUserStore()
+  if (!restoring || userStore.isLogin()) {
+    checkShareCode()
+    return
+  }
+  let dropped = false
+  let stop: (() => void) | null = null
+  dropWaitingCode = () => {
+    dropped = true
+    stop?.()
+    dropWaitingCode = null
+  }
+  void restoring.then((restored) => {
+    if (dropped) return
+    // no sign-in to wait for: the panel says so itself
+    if (!restored) {
+      dropWaitingCode = null
+      checkShareCode()
+      return
+    }
+    stop = watch(
+      () => userStore.isLogin(),
+      (signedIn) => {
+        if (!signedIn || dropped) return
+        dropWaitingCode?.()
+        console.log('SHARE CODE ==>', code)
+        useConfigStore().showSharePanel(code)
+      },
+      { immediate: true },
+    )
+  })
+}
+
+/**
+ * Tries the stored sign-in: the token refresh. Resolves whether it was
+ * restored (never rejects); without a stored sign-in, false at once. Start-up
+ * waits for it before it opens the first page, so that an app reopened while
+ * signed in opens on the messages tab, not on the login form.
+ */
+export function restoreSignIn(): Promise<boolean> {
+  setSignOutHandler(() => appRoot.exit())
+  const loginInfo = storage.get<LoginInfo>('loginInfo')
+  if (!loginInfo) return Promise.resolve(false)
+  return appRoot.refreshToken(loginInfo).then(
+    () => true,
+    (e) => {
+      console.warn('stored sign-in not restored', e)
+      return false
+    },
+  )
+}
+
+/** how long the first page waits for the stored sign-in before the login page shows */
+const FIRST_PAGE_WAIT = 3000
+
+/**
+ * The first page for an address that names none: the messages tab when the
+ * stored sign-in is restored, else undefined (the entry page, the login page).
+ * It waits at most `maxWait` ms: on a slow network the login page shows
+ * meanwhile, and the restore, when it succeeds, leaves it for the messages tab.
+ */
+export function firstPage(restoring: Promise<boolean>, maxWait = FIRST_PAGE_WAIT): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let decided = false
+    const timer = setTimeout(() => {
+      decided = true
+      resolve(undefined)
+    }, maxWait)
+    void restoring.then((restored) => {
+      if (!decided) {
+        decided = true
+        clearTimeout(timer)
+        resolve(restored ? CHAT_TAB : undefined)
+        return
+      }
+      const top = getCurrentPages().at(-1)
+      if (restored && top && '/' + top.route === LOGIN_PAGE) void switchTab(CHAT_TAB)
+    })
+  })
+}
+
 /**
  * Runs once the shell is mounted. Resolves when the stored sign-in has been
  * tried (never rejects); the share-code check follows 200 ms after the call.
+ * A restored sign-in is initialised here: the one start-up began with
+ * restoreSignIn, or else the stored one, tried now.
  */
-export function launch(): Promise<void> {
+export function launch(restoringSignIn?: Promise<boolean>): Promise<void> {
   setSignOutHandler(() => appRoot.exit())
+  installChatEffects(appChatEffects)
   void installExtensions()
   $mountStore()
-  setTimeout(checkShareCode, SHARE_CHECK_DELAY)
-  const loginInfo = storage.get<LoginInfo>('loginInfo')
-  if (!loginInfo) return Promise.resolve()
-  return appRoot.refreshToken(loginInfo).then(
-    () => {
-      appRoot.init()
-      hideTabBar()
-    },
-    (e) => {
-      console.warn('stored sign-in not restored', e)
-    },
-  )
+  const tried = restoringSignIn ?? (storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null)
+  const restoring: Promise<boolean> | null = tried
+    ? tried.then((restored) => {
+        if (restored) {
+          appRoot.init()
+          hideTabBar()
+        }
+        return restored
+      })
+    : null
+  setTimeout(() => checkShareCodeOnceSignedIn(restoring), SHARE_CHECK_DELAY)
+  return restoring ? restoring.then(() => undefined) : Promise.resolve()
 }

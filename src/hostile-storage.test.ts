@@ -224,11 +224,14 @@ describe('a stored value that cannot be used does not stop the app', () => {
     ['missing', undefined],
   ])('loginInfo %s: launch settles on the login side without a crash', async (_what, raw) => {
     seed({ ...goodStorage(), loginInfo: raw })
+    // no socket: start gives one back only for a sign-in
     await expect(start()).resolves.toBeUndefined()
     await flush()
+    expect(sockets.sockets).toHaveLength(0)
     expect(useUserStore().isLogin()).toBe(false)
-    // nothing was sent but, at most, the refresh that the server refused
-    for (const c of net.calls) expect(c.url).toBe(settings.BASE_URL + '/refreshToken')
+    // nothing was loaded: at most the refresh that the server refused, and the
+    // sign-out's word to the server that follows it
+    for (const c of net.calls) expect([settings.BASE_URL + '/refreshToken', settings.BASE_URL + '/logout']).toContain(c.url)
     // the keys that outlive a sign-out are still readable
     expect(storage.get('userName')).toBe('13800000001')
     expect(storage.get('location')).toMatchObject({ name: '天安门' })

@@ -13,7 +13,7 @@ import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
-import { setupApp, launch } from '@/App'
+import { setupApp, launch, firstPage, restoreSignIn } from '@/App'
 import { preloadPages } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
@@ -56,9 +56,11 @@ async function boot(): Promise<void> {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
-  await startShell({ window })
   await socketReady
-  void launch()
+  // the first page depends on whether the stored sign-in still holds
+  const restoring = restoreSignIn()
+  await startShell({ window, firstPage: await firstPage(restoring) })
+  void launch(restoring)
 
   // the dialogs' code is not needed for the first screen; fetch it once idle
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500))

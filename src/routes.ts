@@ -335,6 +335,17 @@ export const PUSH_MOMENTS_PAGE = '/pageSubOne/moments/push-momnets'
 export const USER_MOMENTS_PAGE = '/pageSubOne/moments/user-moments'
 export const MOMENTS_DETAIL_PAGE = '/pageSubOne/moments/moments-detail'
 export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
+export const MINE_NICKNAME_PAGE = '/pageSubOne/mine/mine-nickname'
+export const MINE_USERNAME_PAGE = '/pageSubOne/mine/mine-username'
+export const MINE_SIGNATURE_PAGE = '/pageSubOne/mine/mine-signature'
+export const MINE_SEX_PAGE = '/pageSubOne/mine/mine-sex'
+export const MINE_CAREER_PAGE = '/pageSubOne/mine/mine-career'
+export const MINE_SHARE_CODE_PAGE = '/pageSubOne/mine/mine-share-code'
+export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
+export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
+export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
+export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
+
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

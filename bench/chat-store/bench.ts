@@ -114,6 +114,10 @@ async function open(data: Record<string, string>): Promise<Subject> {
   return { ...subject, store, times: [] }
 }
 
+function readLists(s: Subject): void {
+  void (s.store.privateChats.length + s.store.friendBusinessChats.length)
+}
+
 function quantile(sorted: number[], q: number): number {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))
   return sorted[i]
@@ -150,6 +154,8 @@ export async function main(): Promise<void> {
       const m = message(t, id, time, own)
       const start = performance.now()
       s.store.insertMessage(m)
+      // the tab bar always shows the unread counts of these two lists
+      readLists(s)
       s.times.push(performance.now() - start)
     }
   }
@@ -170,6 +176,7 @@ export async function main(): Promise<void> {
       const start = performance.now()
       void s.store.openChat({ type: t.type, targetId: t.targetId })
       s.store.insertMessage(m)
+      readLists(s)
       pushTimes.get(s)!.push(performance.now() - start)
     }
   }

@@ -1,6 +1,4 @@
 // npx tsx bench/chat-store/index.ts
-import { register } from 'node:module'
+import { main } from './bench'
 
-register('./hooks.mjs', import.meta.url)
-const { main } = await import('./bench')
 await main()

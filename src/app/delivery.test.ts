@@ -18,10 +18,10 @@ import { createMemoryStorage, installStorage, storage } from '@/platform/storage
 import { createRecordingFeedback, installFeedback } from '@/platform/feedback'
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { createWsApi } from '@/common/wssocket'
-import { appRoot, installExtensions } from '@/App'
+import { appRoot, attachSocketHandling, installExtensions } from '@/App'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
-import { installSocketHandling, type SocketRoot } from './socketHandling'
+import { createSocketHandling } from './socketHandling'
 
 const PASSWORD = '123456'
 const PHONE_A = '13800000001'
@@ -98,6 +98,7 @@ beforeAll(async () => {
 const savedRoot = { ...appRoot }
 afterAll(async () => {
   Object.assign(appRoot, savedRoot)
+  attachSocketHandling(null)
   await server?.close()
 })
 
@@ -111,11 +112,10 @@ describe('delivery to a client whose socket keeps dropping', () => {
     // Connection attempts and reloads spaced as in the app but shorter, so
     // that a dozen losses fit into a few seconds.
     const ws = createWsApi({ retryMs: 300 })
-    const root = appRoot as unknown as SocketRoot
     // The root installs its default socket handling lazily; let that happen
     // first so the shortened spacing below is what runs.
     await installExtensions()
-    installSocketHandling(root, { ws, reloadRetryMs: 200, lookupRetryMs: 200 })
+    attachSocketHandling(createSocketHandling(appRoot, { ws, reloadRetryMs: 200, lookupRetryMs: 200 }))
     setSignOutHandler(() => appRoot.exit())
     const exit = vi.spyOn(appRoot, 'exit')
 

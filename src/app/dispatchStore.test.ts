@@ -1,19 +1,19 @@
 // The dispatch against the real chat store and app root: where pushed
 // messages end up, and what reaches storage.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appRoot } from '@/App'
+import { appRoot, attachSocketHandling } from '@/App'
 import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { resetShell } from '@/platform/shell'
-import { installSocketHandling, type SocketRoot } from './socketHandling'
-import { createHarness, settle, ME } from './testing/harness'
+import { createSocketWorld, SOCKET_ME as ME } from '@/testing/socket'
+import { settle } from '@/testing/world'
 
 const FRIEND = { id: 2, nickName: '老王', headImage: '/h/2.png', friendType: 0 }
 const GROUP = { id: 31, showGroupName: '工作群', headImage: '/g/31.png', groupType: 0, groupNumber: '000031' }
 const saved = { ...appRoot }
 
-let h: ReturnType<typeof createHarness>
+let h: ReturnType<typeof createSocketWorld>
 let s: ReturnType<typeof h.login>
 
 const push = (cmd: number, data: unknown) => s.receive({ cmd, data })
@@ -29,8 +29,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetShell()
-  h = createHarness({}, appRoot as unknown as SocketRoot)
-  installSocketHandling(appRoot as unknown as SocketRoot, { ws: h.ws })
+  h = createSocketWorld({}, appRoot)
   useFriendStore().addFriend({ ...FRIEND })
   useGroupStore().addGroup({ ...GROUP })
   await useChatStore().loadChat()
@@ -40,6 +39,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   Object.assign(appRoot, saved)
+  attachSocketHandling(null)
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -3,13 +3,13 @@
 // the real app root, socket handling and chat store over a socket driven by
 // hand, with a backend that answers each pull with the frames it would push.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appRoot } from '@/App'
+import { appRoot, attachSocketHandling } from '@/App'
 import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { resetShell } from '@/platform/shell'
-import { installSocketHandling, type SocketRoot } from './socketHandling'
-import { createHarness, ok, ME } from './testing/harness'
+import { createSocketWorld, SOCKET_ME as ME } from '@/testing/socket'
+import { ok } from '@/testing/world'
 import type { NetRequest } from '@/platform/net'
 
 const FRIEND = { id: 2, nickName: '老王', headImage: '', friendType: 0 }
@@ -19,7 +19,7 @@ const saved = { ...appRoot }
 /** The server's stores: every message it has, by kind. */
 const server = { private: [] as any[], group: [] as any[], nextId: 100 }
 
-let h: ReturnType<typeof createHarness>
+let h: ReturnType<typeof createSocketWorld>
 
 function stored(kind: 'private' | 'group', fields: Record<string, unknown>) {
   const m = { id: server.nextId++, type: 0, content: 'm', sendTime: Date.now(), status: 1, ...fields }
@@ -52,17 +52,19 @@ beforeEach(async () => {
   server.private = []
   server.group = []
   server.nextId = 100
-  h = createHarness(
+  h = createSocketWorld(
     {
       '/message/private/pullOfflineMessage': pull('private'),
       '/message/group/pullOfflineMessage': pull('group'),
       '/friend/find/': () => ok(FRIEND),
       '/group/find/': () => ok(GROUP),
     },
-    appRoot as unknown as SocketRoot,
+    appRoot,
   )
-  appRoot.exit = h.exitSpy
-  installSocketHandling(appRoot as unknown as SocketRoot, { ws: h.ws })
+  appRoot.exit = () => {
+    h.root.stop()
+    h.exitSpy()
+  }
   useFriendStore().addFriend({ ...FRIEND })
   useGroupStore().addGroup({ ...GROUP })
   await useChatStore().loadChat()
@@ -76,6 +78,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(appRoot, saved)
+  attachSocketHandling(null)
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

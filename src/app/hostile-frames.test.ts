@@ -3,22 +3,22 @@
 // still be filed, shown and written to storage. The world is the real app root,
 // socket module, dispatch and chat store over a socket driven by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appRoot } from '@/App'
+import { appRoot, attachSocketHandling } from '@/App'
 import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { useNoticeStore } from '@/store/noticeStore'
 import { useUserStore } from '@/store/userStore'
 import { resetShell } from '@/platform/shell'
-import { installSocketHandling, type SocketRoot } from './socketHandling'
-import { createHarness, ok, ME } from './testing/harness'
+import { createSocketWorld, SOCKET_ME as ME } from '@/testing/socket'
+import { ok } from '@/testing/world'
 
 const FRIEND = { id: 2, nickName: '老王', headImage: '', friendType: 0 }
 const GROUP = { id: 31, showGroupName: '工作群', headImage: '', groupType: 0, groupNumber: '000031' }
 const saved = { ...appRoot }
 const notFound = () => ({ statusCode: 200, data: { code: 404, message: '不存在', data: null }, header: {} })
 
-let h: ReturnType<typeof createHarness>
+let h: ReturnType<typeof createSocketWorld>
 let s: ReturnType<typeof h.login>
 let nextId = 1000
 
@@ -55,16 +55,18 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   resetShell()
-  h = createHarness(
+  h = createSocketWorld(
     {
       '/friend/find/': (r) => (r.url.endsWith('/friend/find/2') ? ok(FRIEND) : notFound()),
       '/group/find/': (r) => (r.url.endsWith('/group/find/31') ? ok(GROUP) : notFound()),
     },
-    appRoot as unknown as SocketRoot,
+    appRoot,
   )
   // the root's own sign-out would relaunch the shell; the harness's records it
-  appRoot.exit = h.exitSpy
-  installSocketHandling(appRoot as unknown as SocketRoot, { ws: h.ws })
+  appRoot.exit = () => {
+    h.root.stop()
+    h.exitSpy()
+  }
   useFriendStore().addFriend({ ...FRIEND })
   useGroupStore().addGroup({ ...GROUP })
   await useChatStore().loadChat()
@@ -77,6 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(appRoot, saved)
+  attachSocketHandling(null)
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

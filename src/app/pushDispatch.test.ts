@@ -4,8 +4,9 @@ import { getCurrentPages, navigateTo, on, off, reLaunch, resetShell, tabBarBadge
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { useNoticeStore } from '@/store/noticeStore'
-import { createFakeChatStore, type FakeChatStore } from './testing/fakeChatStore'
-import { createHarness, ok, settle, ME } from './testing/harness'
+import { createFakeChatStore, type FakeChatStore } from '@/testing/fakeChatStore'
+import { createSocketWorld, SOCKET_ME as ME } from '@/testing/socket'
+import { ok, settle } from '@/testing/world'
 import { BANNED_TEXT, FORCED_SIGN_OUT_TEXT } from './pushDispatch'
 
 const chat = vi.hoisted(() => ({ store: null as unknown as FakeChatStore }))
@@ -14,7 +15,7 @@ vi.mock('@/store/chatStore', () => ({ useChatStore: () => chat.store }))
 const FRIEND = { id: 2, nickName: '老王', headImage: '/h/2.png', companyId: 8, userFriendId: 102, userBusinessId: 202, friendType: 0 }
 const GROUP = { id: 31, name: '群', showGroupName: '工作群', headImage: '/g/31.png', companyId: null, groupNumber: '000031', groupType: 0 }
 
-let h: ReturnType<typeof createHarness>
+let h: ReturnType<typeof createSocketWorld>
 let s: ReturnType<typeof h.login>
 
 beforeEach(async () => {
@@ -22,7 +23,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   chat.store = createFakeChatStore()
-  h = createHarness()
+  h = createSocketWorld()
   useFriendStore().addFriend({ ...FRIEND })
   useGroupStore().addGroup({ ...GROUP })
   resetShell()
@@ -91,7 +92,7 @@ describe('private messages', () => {
   })
 
   it('looks an unknown sender up once for a burst, adds it, then files every message', async () => {
-    h.table['/friend/find/'] = () => ok({ id: 9, nickName: '新朋友' })
+    h.routes['/friend/find/'] = () => ok({ id: 9, nickName: '新朋友' })
     push(3, text({ id: 1, sendId: 9, recvId: 1 }))
     push(3, text({ id: 2, sendId: 9, recvId: 1 }))
     await settle()
@@ -102,7 +103,7 @@ describe('private messages', () => {
 
   it('retries a failed look-up twice, 2 s apart, then gives up with a console error', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    h.table['/friend/find/'] = () => undefined
+    h.routes['/friend/find/'] = () => undefined
     push(3, text({ sendId: 9, recvId: 1 }))
     const finds = () => h.paths().filter((p) => p.startsWith('/friend/find/')).length
     await settle()
@@ -125,7 +126,7 @@ describe('private messages', () => {
 
   it('a look-up that works on its second try files the message', async () => {
     let fail = true
-    h.table['/friend/find/'] = () => (fail ? ((fail = false), undefined) : ok({ id: 9, nickName: '新朋友' }))
+    h.routes['/friend/find/'] = () => (fail ? ((fail = false), undefined) : ok({ id: 9, nickName: '新朋友' }))
     push(3, text({ sendId: 9, recvId: 1 }))
     await settle()
     vi.advanceTimersByTime(2000)
@@ -135,7 +136,7 @@ describe('private messages', () => {
 
   it('a look-up answered after sign-out files nothing', async () => {
     let answer!: (v: unknown) => void
-    h.table['/friend/find/'] = () => new Promise((r) => (answer = r)) as any
+    h.routes['/friend/find/'] = () => new Promise((r) => (answer = r)) as any
     push(3, text({ sendId: 9, recvId: 1 }))
     h.root.exit()
     answer(ok({ id: 9 }))

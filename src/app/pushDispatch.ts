@@ -1,13 +1,15 @@
 // What the app does with each frame the server pushes: sign-outs, private and
 // group messages (with read marks, receipts, pull brackets and call signalling)
-// and system notices. Attached to the app root by installSocketHandling.
+// and system notices. Made for the app root by createSocketHandling.
+import { CLOSE_CODE, SOCKET_CMD } from '@/common/protocol'
 import { MESSAGE_TYPE } from '@/utils/enums'
 import { isRtcGroup, isRtcPrivate } from '@/utils/msgType'
-import { pathSegment, $http } from '@/common/request'
-import { useChatStore, type Message } from '@/store/chatStore'
+import { useChatStore } from '@/store/chatStore'
+import type { Message } from '@/types/message'
 import { useUserStore } from '@/store/userStore'
 import { useFriendStore, type Friend } from '@/store/friendStore'
-import { useGroupStore, sameId, type Group } from '@/store/groupStore'
+import { useGroupStore, type Group } from '@/store/groupStore'
+import { isRecord, sameId, hasId } from '@/utils/guards'
 import { useNoticeStore } from '@/store/noticeStore'
 import { emit, getCurrentPages, navigateTo, setTabBarBadge } from '@/platform/shell'
 import { feedback } from '@/platform/feedback'
@@ -22,20 +24,8 @@ export const GROUP_CALL_ROUTE = 'pageSubOne/chat/chat-group-video'
 const CALL_EVENT_DELAY = 100
 const CALL_PAGE_DELAY = 500
 
-export interface PushedMessage {
-  id?: number
-  tmpId?: string
-  type: number
-  content?: unknown
-  sendId?: number
-  recvId?: number
-  groupId?: number
-  sourceType?: number
-  readedCount?: number
-  receiptOk?: boolean
-  selfSend?: boolean
-  [k: string]: any
-}
+/** A pushed message frame's data: a message (the frame guarantees only its type). */
+export type PushedMessage = Message
 
 export interface PushedNotice {
   type: number
@@ -43,16 +33,21 @@ export interface PushedNotice {
   [k: string]: any
 }
 
-/** The part of the app root the dispatch works through. */
+/** The part of the app root the dispatch needs: whether the user signed out, and the one sign-out. */
 export interface DispatchRoot {
   isExit: boolean
   exit(): void
+}
+
+/** What the app does with pushed frames, by the names the app root gives them. */
+export interface DispatchHooks {
   handlePrivateMessage(message: PushedMessage): void
   insertPrivateMessage(friend: Friend, message: PushedMessage): void
   handleGroupMessage(message: PushedMessage): void
   insertGroupMessage(group: Group, message: PushedMessage): void
   handleSystemMessage(notice: PushedNotice): void
-  [k: string]: any
+  /** the socket's message callback */
+  dispatch(cmd: number, data: unknown): void
 }
 
 export interface DispatchOptions {
@@ -67,16 +62,8 @@ export interface DispatchOptions {
   later?: (fn: () => void, ms: number) => void
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function isMessage(v: unknown): v is PushedMessage {
   return isRecord(v) && typeof v.type === 'number'
-}
-
-function isId(v: unknown): boolean {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 }
 
 /** The bracket opens only on "true"; anything else counts as its end. */
@@ -89,57 +76,22 @@ function topRoute(): string | undefined {
   return pages[pages.length - 1]?.route
 }
 
-export function installPushDispatch(root: DispatchRoot, options: DispatchOptions) {
+export function createPushDispatch(root: DispatchRoot, options: DispatchOptions): DispatchHooks {
   const lookupRetryMs = options.lookupRetryMs ?? 2000
   const lookupRetries = options.lookupRetries ?? 2
   const later = options.later ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms))
 
-  // One request per unknown id at a time: a burst of pushes from a new contact
-  // must not each fetch and add the same record.
-  const friendRequests = new Map<string, Promise<Friend>>()
-  const groupRequests = new Map<string, Promise<Group>>()
-
-  function fetchFriend(id: number | string): Promise<Friend> {
-    const key = String(id)
-    let p = friendRequests.get(key)
-    if (!p) {
-      p = $http<Friend>({ url: '/friend/find/' + pathSegment(id), method: 'GET' })
-        .then((friend) => {
-          useFriendStore().addFriend(friend)
-          return friend
-        })
-        .finally(() => friendRequests.delete(key))
-      friendRequests.set(key, p)
-    }
-    return p
-  }
-
-  function fetchGroup(id: number | string): Promise<Group> {
-    const key = String(id)
-    let p = groupRequests.get(key)
-    if (!p) {
-      p = $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' })
-        .then((group) => {
-          useGroupStore().addGroup(group)
-          return group
-        })
-        .finally(() => groupRequests.delete(key))
-      groupRequests.set(key, p)
-    }
-    return p
-  }
-
-  // The look-ups follow loadFriendInfo/loadGroupInfo of the root, but say when
-  // their request failed, so that the message can wait for a second try
-  // instead of being dropped at the first network hiccup.
+  // A known record is used at once, so that pushes of known chats file in
+  // order; an unknown one is fetched (once, however many pushes wait for it).
   function findFriend(id: number | string): Friend | Promise<Friend> {
-    return useFriendStore().findFriend(id) ?? fetchFriend(id)
+    const friends = useFriendStore()
+    return friends.findFriend(id) ?? friends.ensure(id)
   }
 
   function findGroup(id: number | string): Group | null | Promise<Group | null> {
     const found = useGroupStore().findGroup(id)
     if (found) return found.dissolve ? null : found
-    return fetchGroup(id)
+    return useGroupStore().ensure(id)
   }
 
   /**
@@ -189,7 +141,7 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
     return sameId(message.sendId, useUserStore().userInfo?.id)
   }
 
-  root.handlePrivateMessage = (message) => {
+  function handlePrivateMessage(message: PushedMessage): void {
     console.log('handlePrivateMessage MSG', message)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
@@ -209,14 +161,14 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
     }
     message.selfSend = selfSent(message)
     const peer = message.selfSend ? message.recvId : message.sendId
-    if (!isId(peer)) {
+    if (!hasId(peer)) {
       console.warn('private push dropped: no peer', message)
       return
     }
-    lookUp('friend', peer as number, findFriend, (friend) => root.insertPrivateMessage(friend, message))
+    lookUp('friend', peer as number, findFriend, (friend) => insertPrivateMessage(friend, message))
   }
 
-  root.insertPrivateMessage = (friend, message) => {
+  function insertPrivateMessage(friend: Friend, message: PushedMessage): void {
     if (isRtcPrivate(message.type)) {
       let delay = CALL_EVENT_DELAY
       const offer = message.type === MESSAGE_TYPE.RTC_CALL_VOICE || message.type === MESSAGE_TYPE.RTC_CALL_VIDEO
@@ -239,10 +191,10 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
       userBusinessId: friend.userBusinessId,
       originalData: friend,
     })
-    chatStore.insertMessage(message as Message)
+    chatStore.insertMessage(message)
   }
 
-  root.handleGroupMessage = (message) => {
+  function handleGroupMessage(message: PushedMessage): void {
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
@@ -260,18 +212,18 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
     }
     message.selfSend = selfSent(message)
     const groupId = message.groupId
-    if (!isId(groupId)) {
+    if (!hasId(groupId)) {
       console.warn('group push dropped: no group', message)
       return
     }
     lookUp('group', groupId as number, findGroup, (group) => {
-      if (group) root.insertGroupMessage(group, message)
+      if (group) insertGroupMessage(group, message)
       else useGroupStore().removeGroup(groupId as number)
     })
     chatStore.removeDeleteGroup()
   }
 
-  root.insertGroupMessage = (group, message) => {
+  function insertGroupMessage(group: Group, message: PushedMessage): void {
     if (isRtcGroup(message.type)) {
       let delay = CALL_EVENT_DELAY
       if (message.type === MESSAGE_TYPE.RTC_GROUP_SETUP && topRoute() !== GROUP_CALL_ROUTE) {
@@ -294,13 +246,13 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
       groupNumber: group.groupNumber,
       originalData: group,
     })
-    chatStore.insertMessage(message as Message)
+    chatStore.insertMessage(message)
   }
 
-  root.handleSystemMessage = (notice) => {
+  function handleSystemMessage(notice: PushedNotice): void {
     console.log('handleSystemMessage ==>', notice)
     if (notice.type === MESSAGE_TYPE.USER_BANNED) {
-      options.ws.close(3099)
+      options.ws.close(CLOSE_CODE.CLIENT_SIGN_OUT)
       void feedback.modal({ content: BANNED_TEXT + String(notice.content ?? ''), showCancel: false })
       root.exit()
       return
@@ -310,27 +262,28 @@ export function installPushDispatch(root: DispatchRoot, options: DispatchOptions
     setTabBarBadge(2, String(noticeStore.sum))
   }
 
-  /** The socket's message callback. */
-  return function dispatch(cmd: number, data: unknown): void {
+  function dispatch(cmd: number, data: unknown): void {
     switch (cmd) {
-      case 2:
+      case SOCKET_CMD.FORCE_LOGOUT:
         void feedback.modal({ content: FORCED_SIGN_OUT_TEXT, showCancel: false })
         root.exit()
         return
-      case 3:
-        if (isMessage(data)) root.handlePrivateMessage(data)
+      case SOCKET_CMD.PRIVATE_MESSAGE:
+        if (isMessage(data)) handlePrivateMessage(data)
         else console.warn('private push dropped: not a message', data)
         return
-      case 4:
-        if (isMessage(data)) root.handleGroupMessage(data)
+      case SOCKET_CMD.GROUP_MESSAGE:
+        if (isMessage(data)) handleGroupMessage(data)
         else console.warn('group push dropped: not a message', data)
         return
-      case 5:
-        if (isRecord(data) && typeof data.type === 'number') root.handleSystemMessage(data as PushedNotice)
+      case SOCKET_CMD.SYSTEM_MESSAGE:
+        if (isRecord(data) && typeof data.type === 'number') handleSystemMessage(data as PushedNotice)
         else console.warn('notice dropped: not a notice', data)
         return
       default:
         return
     }
   }
+
+  return { handlePrivateMessage, insertPrivateMessage, handleGroupMessage, insertGroupMessage, handleSystemMessage, dispatch }
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { useUserStore } from '@/store/userStore'
-import { createFakeChatStore, type FakeChatStore } from './testing/fakeChatStore'
-import { createHarness, ok, settle, ME } from './testing/harness'
+import { createFakeChatStore, type FakeChatStore } from '@/testing/fakeChatStore'
+import { createSocketWorld, SOCKET_ME as ME } from '@/testing/socket'
+import { ok, settle } from '@/testing/world'
 
 const chat = vi.hoisted(() => ({ store: null as unknown as FakeChatStore }))
 vi.mock('@/store/chatStore', () => ({ useChatStore: () => chat.store }))
 
-let h: ReturnType<typeof createHarness>
+let h: ReturnType<typeof createSocketWorld>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -15,7 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   chat.store = createFakeChatStore()
-  h = createHarness()
+  h = createSocketWorld()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -46,7 +47,7 @@ describe('initWebSocket and the login', () => {
   })
 
   it('a pull whose request fails clears its own flag at once', async () => {
-    h.table['/message/group/pullOfflineMessage'] = () => undefined // no reply
+    h.routes['/message/group/pullOfflineMessage'] = () => undefined // no reply
     h.root.initWebSocket()
     h.login()
     await settle()
@@ -54,7 +55,7 @@ describe('initWebSocket and the login', () => {
     expect(chat.store.loadingGroupMsg).toBe(false)
   })
 
-  it('init while logged in closes with 3099 and ends with a new login and a new pull', async () => {
+  it('init while logged in closes with 3099 and logs in again at once, with a new pull', async () => {
     chat.store.privateMsgMaxId = 5
     chat.store.groupMsgMaxId = 3
     h.root.initWebSocket()
@@ -74,10 +75,9 @@ describe('initWebSocket and the login', () => {
     first.fireClose(3099)
     expect(chat.store.setLoadingGroupMsg).toHaveBeenLastCalledWith(false)
     await settle()
-    // 4 s after the last attempt: the new one waits out the 10 s spacing
-    vi.advanceTimersByTime(5999)
-    expect(h.sockets.sockets).toHaveLength(1)
-    vi.advanceTimersByTime(1)
+    // 4 s after the last attempt, and still no wait: the spacing is for sockets
+    // that failed, not for one the app closed itself
+    vi.advanceTimersByTime(0)
     expect(h.sockets.sockets).toHaveLength(2)
     const second = h.login()
     expect(h.frames(second)[0]).toEqual({ cmd: 0, data: { accessToken: 'access-2' } })
@@ -115,7 +115,7 @@ describe('losing the socket', () => {
 
   it('reloads the user every 5000 ms until it works, then reconnects with the stored token', async () => {
     let failures = 2
-    h.table['/user/self'] = () => (failures-- > 0 ? undefined : ok({ ...ME, nickName: '新名字' }))
+    h.routes['/user/self'] = () => (failures-- > 0 ? undefined : ok({ ...ME, nickName: '新名字' }))
     h.root.initWebSocket()
     const s = h.login()
     vi.advanceTimersByTime(30000)
@@ -167,7 +167,7 @@ describe('after exit', () => {
   })
 
   it('a pending user reload retry and a pending reconnect die with it', async () => {
-    h.table['/user/self'] = () => undefined
+    h.routes['/user/self'] = () => undefined
     h.root.initWebSocket()
     const s = h.login()
     s.fireClose(1006)
@@ -181,7 +181,7 @@ describe('after exit', () => {
     h.root.isExit = false
     useUserStore().setUserInfo({ ...ME })
     h.storage.set('loginInfo', { accessToken: 'access-1' })
-    h.table['/user/self'] = () => ok(ME)
+    h.routes['/user/self'] = () => ok(ME)
     h.root.initWebSocket()
     const again = h.login()
     again.fireClose(1006)
@@ -193,7 +193,7 @@ describe('after exit', () => {
 
   it('a user reload answered after sign-out never puts the old user back', async () => {
     let answer!: (v: unknown) => void
-    h.table['/user/self'] = () => new Promise((r) => (answer = r)) as any
+    h.routes['/user/self'] = () => new Promise((r) => (answer = r)) as any
     h.root.initWebSocket()
     h.login().fireClose(1006)
     await settle()
@@ -207,7 +207,7 @@ describe('after exit', () => {
 
   it('a reply of the old sign-in landing after a new one keeps the new user', async () => {
     let answer!: (v: unknown) => void
-    h.table['/user/self'] = () => new Promise((r) => (answer = r)) as any
+    h.routes['/user/self'] = () => new Promise((r) => (answer = r)) as any
     h.root.initWebSocket()
     h.login().fireClose(1006)
     await settle()

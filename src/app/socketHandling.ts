@@ -1,21 +1,29 @@
 // The app root's side of the socket: opening it at the end of each
 // initialisation, the offline pulls after each login, and getting it back after
 // a loss. Pushed frames go to the dispatch in pushDispatch.ts.
+import { CLOSE_CODE } from '@/common/protocol'
 import { $wsApi, type CloseEvent, type WsApi } from '@/common/wssocket'
 import { settings } from '@/config'
 import { storage } from '@/platform/storage'
 import { $http, type LoginInfo } from '@/common/request'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore, type User } from '@/store/userStore'
-import { sameId } from '@/store/groupStore'
-import { installPushDispatch, type DispatchRoot } from './pushDispatch'
+import { isRecord, sameId } from '@/utils/guards'
+import { pullOfflineMessages } from '@/api/messages'
+import { createPushDispatch, type DispatchRoot, type DispatchHooks } from './pushDispatch'
 
-export interface SocketRoot extends DispatchRoot {
+/** The part of the app root the socket handling needs (see DispatchRoot). */
+export type SocketRoot = DispatchRoot
+
+/** The socket's side of the app root, by the names the root gives its methods. */
+export interface SocketHooks extends Omit<DispatchHooks, 'dispatch'> {
   initWebSocket(): void
   pullPrivateOfflineMessage(minId: number): void
   pullGroupOfflineMessage(minId: number): void
   reconnectWs(): void
   reloadUserInfo(): Promise<unknown>
+  /** Called by the root's exit before it signs out: nothing of the socket handling may fire after it. */
+  stop(): void
 }
 
 export interface SocketHandlingOptions {
@@ -28,17 +36,13 @@ export interface SocketHandlingOptions {
 
 type Timer = ReturnType<typeof setTimeout>
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function storedToken(): string | undefined {
   const info = storage.get<LoginInfo>('loginInfo')
   return isRecord(info) && typeof info.accessToken === 'string' && info.accessToken ? info.accessToken : undefined
 }
 
-/** Attaches the socket handling and the push dispatch to the app root. */
-export function installSocketHandling(root: SocketRoot, options: SocketHandlingOptions = {}): void {
+/** The socket handling and the push dispatch for the app root. */
+export function createSocketHandling(root: SocketRoot, options: SocketHandlingOptions = {}): SocketHooks {
   const ws = options.ws ?? $wsApi
   const reloadRetryMs = options.reloadRetryMs ?? 5000
 
@@ -79,7 +83,7 @@ export function installSocketHandling(root: SocketRoot, options: SocketHandlingO
     return minId
   }
 
-  const dispatch = installPushDispatch(root, {
+  const pushes = createPushDispatch(root, {
     ws,
     lookupRetryMs: options.lookupRetryMs,
     lookupRetries: options.lookupRetries,
@@ -91,8 +95,8 @@ export function installSocketHandling(root: SocketRoot, options: SocketHandlingO
 
   function onConnect(): void {
     const chatStore = useChatStore()
-    root.pullPrivateOfflineMessage(pullFrom('private', Number(chatStore.privateMsgMaxId) || 0))
-    root.pullGroupOfflineMessage(pullFrom('group', Number(chatStore.groupMsgMaxId) || 0))
+    pullPrivateOfflineMessage(pullFrom('private', Number(chatStore.privateMsgMaxId) || 0))
+    pullGroupOfflineMessage(pullFrom('group', Number(chatStore.groupMsgMaxId) || 0))
   }
 
   function onClose(ev: CloseEvent): void {
@@ -102,18 +106,18 @@ export function installSocketHandling(root: SocketRoot, options: SocketHandlingO
     const chatStore = useChatStore()
     if (chatStore.loadingPrivateMsg) chatStore.setLoadingPrivateMsg(false)
     if (chatStore.loadingGroupMsg) chatStore.setLoadingGroupMsg(false)
-    root.reconnectWs()
+    reconnectWs()
   }
 
-  root.initWebSocket = () => {
+  function initWebSocket(): void {
     generation++
     cancel(reloadTimers)
     const token = storedToken()
     ws.init()
     ws.onConnect(onConnect)
-    ws.onMessage(dispatch)
+    ws.onMessage(pushes.dispatch)
     ws.onClose(onClose)
-    ws.close(3099)
+    ws.close(CLOSE_CODE.CLIENT_SIGN_OUT)
     if (!token) {
       console.warn('no stored access token: socket not opened')
       return
@@ -121,33 +125,35 @@ export function installSocketHandling(root: SocketRoot, options: SocketHandlingO
     ws.connect(settings.WS_URL, token)
   }
 
-  root.pullPrivateOfflineMessage = (minId) => {
+  function pullPrivateOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingPrivateMsg(true)
-    $http({ url: '/message/private/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingPrivateMsg(false))
+    pullOfflineMessages('private', minId).catch(() => chatStore.setLoadingPrivateMsg(false))
   }
 
-  root.pullGroupOfflineMessage = (minId) => {
+  function pullGroupOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingGroupMsg(true)
-    $http({ url: '/message/group/pullOfflineMessage?minId=' + minId, method: 'GET' }).catch(() => chatStore.setLoadingGroupMsg(false))
+    pullOfflineMessages('group', minId).catch(() => chatStore.setLoadingGroupMsg(false))
   }
 
-  root.reloadUserInfo = () => $http<User>({ url: '/user/self', method: 'GET' })
+  function reloadUserInfo(): Promise<unknown> {
+    return $http<User>({ url: '/user/self', method: 'GET' })
+  }
 
-  root.reconnectWs = () => {
+  function reconnectWs(): void {
     if (root.isExit) return
     const gen = generation
     const uid = useUserStore().userInfo?.id
     const current = () => !root.isExit && gen === generation
     const retry = () =>
       later(() => {
-        if (current()) root.reconnectWs()
+        if (current()) reconnectWs()
       }, reloadRetryMs)
 
     let reply: Promise<unknown>
     try {
-      reply = Promise.resolve(root.reloadUserInfo())
+      reply = Promise.resolve(hooks.reloadUserInfo())
     } catch (e) {
       reply = Promise.reject(e)
     }
@@ -179,17 +185,19 @@ export function installSocketHandling(root: SocketRoot, options: SocketHandlingO
     )
   }
 
-  // After a sign-out nothing of the socket handling may still fire.
-  const exit = root.exit
-  root.exit = () => {
-    generation++
-    cancel(reloadTimers)
-    cancel(lookupTimers)
-    exit.call(root)
+  const hooks: SocketHooks = {
+    ...pushes,
+    initWebSocket,
+    pullPrivateOfflineMessage,
+    pullGroupOfflineMessage,
+    reconnectWs,
+    reloadUserInfo,
+    // After a sign-out nothing of the socket handling may still fire.
+    stop() {
+      generation++
+      cancel(reloadTimers)
+      cancel(lookupTimers)
+    },
   }
-}
-
-/** Picked up by the app root at start-up. */
-export function install(root: SocketRoot): void {
-  installSocketHandling(root)
+  return hooks
 }

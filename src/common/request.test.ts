@@ -205,6 +205,23 @@ describe('token refresh', () => {
     expect(storage.get('loginInfo')).toEqual({ accessToken: 'A1', refreshToken: 'R1' })
   })
 
+  it('after a refresh lost on the network, the next 401 starts a new refresh and its calls resolve', async () => {
+    // a refresh flag left set would hang this call and every later one until a restart
+    const http = createRequest(() => settings.BASE_URL)
+    const first = http({ url: '/first' })
+    await flush()
+    refreshReplies[0]!.release(undefined)
+    await expect(first).rejects.toBeInstanceOf(NetError)
+
+    const again = http({ url: '/again' })
+    const alongside = http({ url: '/alongside' })
+    await flush()
+    expect(refreshReplies).toHaveLength(2)
+    refreshOk(1)
+    await expect(Promise.all([again, alongside])).resolves.toEqual(['/again', '/alongside'])
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A2', refreshToken: 'R2' })
+  })
+
   it('a "successful" refresh without a token counts as refused', async () => {
     const http = createRequest(() => settings.BASE_URL)
     const first = http({ url: '/first' })

@@ -144,6 +144,26 @@ describe('reconnect spacing', () => {
     expect(frames(backend.last)[0]).toEqual({ cmd: 0, data: { accessToken: 'tok2' } })
   })
 
+  it('a socket the app closed itself is reopened at once; the one after it, once lost, is spaced again', () => {
+    const s = loggedIn()
+    vi.advanceTimersByTime(1000)
+    ws.close(3099)
+    s.fireClose(3099)
+    ws.reconnect(URL, 'tok2')
+    vi.advanceTimersByTime(0)
+    expect(backend.sockets).toHaveLength(2)
+    const next = backend.last
+    next.open()
+    next.receive({ cmd: 0, data: null })
+    vi.advanceTimersByTime(1000)
+    next.fireClose(1006)
+    ws.reconnect(URL, 'tok2')
+    vi.advanceTimersByTime(8999)
+    expect(backend.sockets).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(backend.sockets).toHaveLength(3)
+  })
+
   it('an error and a close for one loss lead to one attempt', () => {
     const closes: number[] = []
     ws.onClose((ev) => {

@@ -2,6 +2,7 @@
 // the three callbacks the app root sets. What a pushed frame means is the app
 // root's business (src/app); this module only keeps the connection.
 import { socket, type SocketTask } from '@/platform/socket'
+import { CLOSE_CODE, SOCKET_CMD } from './protocol'
 
 export interface SocketFrame {
   cmd: number
@@ -36,8 +37,8 @@ export interface WsApi {
   isConnected(): boolean
 }
 
-export const CLOSE_CODE_SIGN_OUT = 3099
-export const CLOSE_CODE_ERROR = 1006
+export const CLOSE_CODE_SIGN_OUT = CLOSE_CODE.CLIENT_SIGN_OUT
+export const CLOSE_CODE_ERROR = CLOSE_CODE.ABNORMAL
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -59,6 +60,9 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
   // it has been replaced; only the current task speaks for "the" socket.
   let task: SocketTask | null = null
   let opening = false
+  // The spacing of attempts is for sockets that failed. One the app closed
+  // itself (a fresh init, right after sign-in) may be opened again at once.
+  let closedOnPurpose = false
 
   function send(text: string): void {
     try {
@@ -76,7 +80,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
 
   function heartbeatStart(): void {
     if (!connected) return
-    send(JSON.stringify({ cmd: 1, data: {} }))
+    send(JSON.stringify({ cmd: SOCKET_CMD.HEARTBEAT, data: {} }))
   }
 
   function heartbeatReset(): void {
@@ -110,10 +114,10 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       console.warn('websocket frame dropped: bad cmd')
       return
     }
-    if (cmd === 0) {
+    if (cmd === SOCKET_CMD.LOGIN) {
       heartbeatStart()
       if (connectCb) safely('connect', connectCb)
-    } else if (cmd === 1) {
+    } else if (cmd === SOCKET_CMD.HEARTBEAT) {
       heartbeatReset()
     } else if (messageCb) {
       const cb = messageCb
@@ -136,7 +140,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       if (t !== task) return
       opening = false
       connected = true
-      send(JSON.stringify({ cmd: 0, data: { accessToken: lastToken } }))
+      send(JSON.stringify({ cmd: SOCKET_CMD.LOGIN, data: { accessToken: lastToken } }))
     })
     t.onMessage((ev) => {
       if (t !== task) return
@@ -172,6 +176,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       lastToken = accessToken
       // A socket that is still opening will log in with the token kept above.
       if (connected || opening) return
+      closedOnPurpose = false
       connectStartTime = Date.now()
       task = null
       let t: SocketTask
@@ -195,7 +200,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       if (connected) return
       console.log('尝试重新连接')
       const elapsed = Date.now() - connectStartTime
-      const delay = elapsed < retryMs ? retryMs - elapsed : 0
+      const delay = closedOnPurpose || elapsed >= retryMs ? 0 : retryMs - elapsed
       if (reconnectTimer !== null) clearTimeout(reconnectTimer)
       reconnectTimer = setTimeout(() => {
         reconnectTimer = null
@@ -209,6 +214,7 @@ export function createWsApi(options: WsApiOptions = {}): WsApi {
       cancelPending()
       if (connected && task) {
         // not connected only once the platform reports the close
+        closedOnPurpose = true
         try {
           task.close(code)
         } catch (e) {

@@ -126,6 +126,31 @@ describe('browser storage over IndexedDB', () => {
     expect(JSON.parse(idb.stores.get('kv')!.get('chat-7') as string)).toEqual({ n: 499 })
   })
 
+  it('writes of one key every 60 ms reach IndexedDB within about 100 ms of the first, not only after a pause', async () => {
+    // a debounce would wait for the writes to stop, and a tab killed without
+    // pagehide meanwhile would lose all of them
+    const idb = fakeIndexedDB()
+    const s = await openStorage(idb)
+    vi.useFakeTimers()
+    const stored = () => {
+      const v = idb.stores.get('kv')!.get('chat-7')
+      return v === undefined ? undefined : JSON.parse(v as string).n
+    }
+    s.set('chat-7', { n: 0 })
+    for (let t = 60, n = 1; t <= 1000; t += 60, n++) {
+      await vi.advanceTimersByTimeAsync(60)
+      s.set('chat-7', { n })
+      if (t === 120) {
+        // the first window (0–100 ms) has been written, with the write at 60 ms
+        expect(stored()).toBe(1)
+      }
+    }
+    // the writes never paused, yet storage is never more than one window behind
+    expect(idb.log.commits).toBeGreaterThanOrEqual(8)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(stored()).toBe(16)
+  })
+
   it('restores every key after a flush and a reload, removals and clear included', async () => {
     const idb = fakeIndexedDB()
     const a = await openStorage(idb)

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
-import { rootMock, resetKit, friend, group, USER_ID } from './chat/testkit'
+import { createChatWorld, friend, group, USER_ID } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: rootMock }))
+const resetKit = () => void createChatWorld()
 vi.mock('@/common/request', () => ({ $http: vi.fn(() => Promise.resolve(null)) }))
 vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(async () => {}) }))
 

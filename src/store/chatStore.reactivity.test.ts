@@ -5,9 +5,9 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { rootMock, resetKit, friend, text, USER_ID } from './chat/testkit'
+import { createChatWorld, friend, text, USER_ID } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: rootMock }))
+const resetKit = () => void createChatWorld()
 vi.mock('@/common/request', () => ({ $http: vi.fn(() => Promise.resolve(null)) }))
 vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(async () => {}) }))
 

@@ -1,9 +1,7 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { kit, rootMock, resetKit, release, friend, group, text, storedChat, storedState, stored, storedIndex, USER_ID } from './chat/testkit'
+import { createChatWorld, friend, group, text, storedChat, storedState, USER_ID, ok, type World } from '@/testing'
 
-vi.mock('@/App', () => ({ appRoot: rootMock }))
-const http = vi.hoisted(() => ({ $http: vi.fn((_o: any): Promise<any> => Promise.resolve(null)) }))
-vi.mock('@/common/request', () => http)
 const shell = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/shell', () => shell)
 
@@ -11,6 +9,20 @@ import { useChatStore } from './chatStore'
 import { useCompanyStore } from './companyStore'
 import { useUserStore } from './userStore'
 import type { Chat } from './chat/types'
+
+let world: ReturnType<typeof createChatWorld>
+function resetKit(initial: Record<string, unknown> = {}): void {
+  world = createChatWorld(initial, { routes: { 'PUT /friend/update': () => ok(null), 'PUT /group/modify': () => ok(null) } })
+}
+function stored<T = any>(key: string): T | undefined {
+  const raw = world.storage.data.get(key)
+  return raw === undefined ? undefined : JSON.parse(raw)
+}
+function storedIndex(userId = USER_ID): { privateMsgMaxId: number; groupMsgMaxId: number; chatKeys: string[] } | undefined {
+  return stored('chats-app-' + userId)
+}
+/** the pin requests the backend got */
+const pinRequests = (w: World) => w.net.calls.filter((c) => /\/(friend\/update|group\/modify)$/.test(c.url)).map((c) => ({ url: c.url.replace(/^.*(\/friend|\/group)/, '$1'), method: c.method, data: c.data }))
 
 const KEY = (type: string, id: number | string, user = USER_ID) => `chats-app-${user}-${type}-${id}`
 
@@ -37,8 +49,6 @@ function names(list: Chat[]) {
 
 beforeEach(() => {
   resetKit()
-  http.$http.mockReset()
-  http.$http.mockImplementation(() => Promise.resolve(null))
   shell.navigateTo.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -77,8 +87,8 @@ describe('loading with the 15-chat preview', () => {
     const s = useChatStore()
     await s.loadChat()
     const writes: unknown[] = []
-    const set = kit.mem.set
-    kit.mem.set = (k, v) => {
+    const set = world.storage.set
+    world.storage.set = (k, v) => {
       if (k === 'chats-app-' + USER_ID) writes.push(v)
       set(k, v)
     }
@@ -90,14 +100,14 @@ describe('loading with the 15-chat preview', () => {
 
   it('never writes the index while the preview is shown and a load runs', async () => {
     resetKit(storedState(forty()))
-    const before = kit.mem.data.get('chats-app-' + USER_ID)
+    const before = world.storage.data.get('chats-app-' + USER_ID)
     const s = useChatStore()
     await s.loadChat()
     friend(1)
     s.setLoadingPrivateMsg(true)
     s.insertMessage(text({ id: 5, sendId: 1, recvId: USER_ID }))
     s.saveToStorage()
-    expect(kit.mem.data.get('chats-app-' + USER_ID)).toBe(before)
+    expect(world.storage.data.get('chats-app-' + USER_ID)).toBe(before)
     expect(s.chats).toHaveLength(15)
   })
 
@@ -174,8 +184,8 @@ describe('loading with the 15-chat preview', () => {
   it('a load for another user clears the first user’s chats, whatever the loading flags say', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
     s.setLoadingPrivateMsg(true)
-    kit.mem.set('chats-app-8', { privateMsgMaxId: 3, groupMsgMaxId: 0, chatKeys: [KEY('GROUP', 5, 8)] })
-    kit.mem.set(KEY('GROUP', 5, 8), storedChat('GROUP', 5))
+    world.storage.set('chats-app-8', { privateMsgMaxId: 3, groupMsgMaxId: 0, chatKeys: [KEY('GROUP', 5, 8)] })
+    world.storage.set(KEY('GROUP', 5, 8), storedChat('GROUP', 5))
     useUserStore().setUserInfo({ id: 8 })
     await s.loadChat()
     expect(s.loadingPrivateMsg).toBe(false)
@@ -248,11 +258,24 @@ describe('saving', () => {
     expect(m.content).toBe(shown)
   })
 
+  it.each([
+    ['its sender', 3, '对方撤回了一条消息'],
+    ['another member', 9, 'hello'],
+  ])('a recall of a member’s group message pushed by %s replaces it only when it is the sender', async (_who, sendId, shown) => {
+    const s = await liveStore([storedChat('GROUP', 8)])
+    s.insertMessage(text({ id: 81, groupId: 8, sendId: 3, content: 'hello' }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    s.insertMessage(text({ id: 81, groupId: 8, type: 10, sendId, content: '对方撤回了一条消息' }))
+    const m = s.findChatByGroup(8)!.messages.find((x) => x.id === 81)!
+    expect(m.content).toBe(shown)
+    expect(m.type).toBe(sendId === 3 ? 10 : 0)
+  })
+
   it('writes only the chat that changed, and the index only when it changed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1), storedChat('PRIVATE', 2), storedChat('GROUP', 3)])
     const writes: string[] = []
-    const set = kit.mem.set
-    kit.mem.set = (k, v) => {
+    const set = world.storage.set
+    world.storage.set = (k, v) => {
       writes.push(k)
       set(k, v)
     }
@@ -265,9 +288,9 @@ describe('saving', () => {
 
   it('never loses a record held in memory when its write fails', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
-    const set = kit.mem.set
+    const set = world.storage.set
     let fail = true
-    kit.mem.set = (k, v) => {
+    world.storage.set = (k, v) => {
       if (fail && k === KEY('PRIVATE', 1)) throw new Error('quota')
       set(k, v)
     }
@@ -292,24 +315,24 @@ describe('saving', () => {
 
   it('removeAll leaves exactly the kept keys that existed', async () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
-    kit.mem.set('loginInfo', { accessToken: 'a' })
-    kit.mem.set('location', { name: 'x' })
-    kit.mem.set('behavior', { 'user-7': 1 })
-    kit.mem.set('chats-app-99', { chatKeys: [] })
+    world.storage.set('loginInfo', { accessToken: 'a' })
+    world.storage.set('location', { name: 'x' })
+    world.storage.set('behavior', { 'user-7': 1 })
+    world.storage.set('chats-app-99', { chatKeys: [] })
     s.removeAll()
-    expect(kit.mem.keys().sort()).toEqual(['behavior', 'location'])
+    expect(world.storage.keys().sort()).toEqual(['behavior', 'location'])
     expect(stored('location')).toEqual({ name: 'x' })
     expect(s.curChats).toEqual([])
     expect([s.privateMsgMaxId, s.groupMsgMaxId, s.isLoading()]).toEqual([0, 0, false])
   })
 
-  it('clear leaves the derived lists until their next rebuild', async () => {
-    const s = await liveStore([storedChat('PRIVATE', 1)])
+  it('clear empties the derived lists with the chats (they are computed from them)', async () => {
+    const s = await liveStore([storedChat('PRIVATE', 1), storedChat('BUSINESS', 2)])
+    expect(s.privateChats).toHaveLength(1)
+    expect(s.businessPrivateChats).toHaveLength(1)
     s.clear()
     expect(s.chats).toEqual([])
-    expect(s.privateChats).toHaveLength(1)
-    s.resetPrivateChats()
-    expect(s.privateChats).toHaveLength(0)
+    expect([s.privateChats, s.businessPrivateChats, s.friendBusinessChats]).toEqual([[], [], []])
   })
 })
 
@@ -336,30 +359,30 @@ describe('opening, moving and pinning', () => {
 
   it('a record fetched later makes the chat then, unless one was made meanwhile; a dissolved group makes none', async () => {
     const s = await liveStore()
-    kit.hold = true
+    world.records.hold = true
     friend(5)
     const first = s.openChat({ type: 'PRIVATE', targetId: 5 })
     const second = s.openChat({ type: 'PRIVATE', targetId: 5 })
     expect(s.curChats).toHaveLength(0)
-    kit.hold = false
-    release()
+    world.records.hold = false
+    await world.records.release()
     const [a, b] = await Promise.all([first, second])
     expect(a).toBe(b)
     expect(s.curChats).toHaveLength(1)
 
-    kit.groups.set('6', null)
+    world.records.groups.set('6', null)
     await expect(s.openChat({ type: 'GROUP', targetId: 6 })).resolves.toBeUndefined()
     expect(s.findChatByGroup(6)).toBeUndefined()
   })
 
   it('a record that arrives after a sign-out makes no chat', async () => {
     const s = await liveStore()
-    kit.hold = true
+    world.records.hold = true
     friend(5)
     const opened = s.openChat({ type: 'PRIVATE', targetId: 5 })
     s.removeAll()
     useUserStore().clear()
-    release()
+    await world.records.release()
     await expect(opened).resolves.toBeUndefined()
     expect(s.curChats).toEqual([])
   })
@@ -372,7 +395,7 @@ describe('opening, moving and pinning', () => {
     s.setLoadingPrivateMsg(false)
     await s.openChat({ type: 'PRIVATE', targetId: 2 })
     expect(names(s.chats)).toEqual(['PRIVATE2', 'PRIVATE1'])
-    expect(rootMock.loadFriendInfo).not.toHaveBeenCalled()
+    expect(world.sent()).toEqual([])
   })
 
   it('unpins a pinned chat locally when the pin request fails, and puts it first among the unpinned', async () => {
@@ -381,9 +404,9 @@ describe('opening, moving and pinning', () => {
       storedChat('PRIVATE', 2, { lastSendTime: 20, originalData: { id: 2, onTop: true } }),
       storedChat('GROUP', 3, { lastSendTime: 900 }),
     ])
-    http.$http.mockImplementation(() => Promise.reject(new Error('refused')))
+    delete world.routes['PUT /friend/update'] // the request fails as a lost connection would
     await s.moveTopByTargetId(1)
-    expect(http.$http).toHaveBeenCalledWith({ url: '/friend/update', method: 'PUT', data: { id: 1, onTop: false } })
+    expect(pinRequests(world)).toEqual([{ url: '/friend/update', method: 'PUT', data: { id: 1, onTop: false } }])
     expect(names(s.chats)).toEqual(['PRIVATE2', 'PRIVATE1', 'GROUP3'])
     expect(stored<Chat>(KEY('PRIVATE', 1))!.originalData!.onTop).toBe(false)
   })
@@ -391,7 +414,7 @@ describe('opening, moving and pinning', () => {
   it('with a type pins only the chat of that type; a group and a person may share a number', async () => {
     const s = await liveStore([storedChat('PRIVATE', 9, { lastSendTime: 900 }), storedChat('GROUP', 9, { lastSendTime: 100 })])
     await s.moveTopByTargetId(9, 'GROUP')
-    expect(http.$http).toHaveBeenCalledWith({ url: '/group/modify', method: 'PUT', data: { id: 9, onTop: true } })
+    expect(pinRequests(world)).toEqual([{ url: '/group/modify', method: 'PUT', data: { id: 9, onTop: true } }])
     expect(s.findChatByGroup(9)!.originalData!.onTop).toBe(true)
     expect(s.findChatByFriend(9)!.originalData!.onTop).toBeFalsy()
     expect(names(s.chats)).toEqual(['GROUP9', 'PRIVATE9'])
@@ -404,7 +427,7 @@ describe('opening, moving and pinning', () => {
     const s = await liveStore([storedChat('PRIVATE', 1)])
     s.setLoadingPrivateMsg(true)
     await s.moveTopByTargetId(1)
-    expect(http.$http).not.toHaveBeenCalled()
+    expect(pinRequests(world)).toEqual([])
     expect(s.chats[0].originalData!.onTop).toBeFalsy()
   })
 
@@ -448,7 +471,7 @@ describe('removing', () => {
     s.removeChatByTypeAndId('GROUP', '1' as any)
     expect(names(s.chats)).toEqual(['BUSINESS1'])
     expect(storedIndex()!.chatKeys).toEqual([KEY('BUSINESS', 1)])
-    expect(kit.mem.keys().filter((k) => k.startsWith('chats-app-7-'))).toEqual([KEY('BUSINESS', 1)])
+    expect(world.storage.keys().filter((k) => k.startsWith('chats-app-7-'))).toEqual([KEY('BUSINESS', 1)])
   })
 })
 
@@ -503,6 +526,7 @@ describe('filing messages', () => {
 
   it.each([
     ['-1 sets atAll', { atUserIds: [-1] }, { atAll: true, atMe: false }],
+    ['-1 beside other ids sets atAll', { atUserIds: [3, -1] }, { atAll: true, atMe: false }],
     ['the user sets atMe', { atUserIds: [3, USER_ID] }, { atAll: false, atMe: true }],
     ['a READED message sets neither', { atUserIds: [-1, USER_ID], status: 3 }, { atAll: false, atMe: false }],
     ['the user’s own message sets neither', { atUserIds: [-1], selfSend: true }, { atAll: false, atMe: false }],
@@ -681,5 +705,88 @@ describe('derived lists', () => {
     s.activeChat(s.findChatIdx('PRIVATE', 2)!)
     s.resetPrivateChats()
     expect(s.privateChats.find((c) => c.targetId === 2)!.unreadCount).toBe(0)
+  })
+})
+
+describe('a message deleted on this phone', () => {
+  // Deleting is local: the server still has the message, and the next pull
+  // (which starts before the user's own messages) brings it again.
+  const peer = 5
+  const theirs = (id: number, content = 'm' + id) => text({ id, sendId: peer, recvId: USER_ID, content })
+  const mine = (id: number, fields = {}) => text({ id, sendId: USER_ID, recvId: peer, selfSend: true, ...fields })
+  const shown = (s: ReturnType<typeof useChatStore>) => s.findChatByFriend(peer)!.messages.filter((m) => m.type !== 20).map((m) => m.id + ':' + m.content)
+
+  async function withDeletion() {
+    const s = await liveStore()
+    friend(peer)
+    await s.openChat({ type: 'PRIVATE', targetId: peer })
+    s.insertMessage(mine(11, { content: 'first' }))
+    s.insertMessage(mine(12, { content: 'second' }))
+    s.deleteMessage({ ...s.findChatByFriend(peer)!.messages.find((m) => m.id === 12)! })
+    expect(shown(s)).toEqual(['11:first'])
+    return s
+  }
+
+  it.each([
+    ['a push', (s: ReturnType<typeof useChatStore>) => s.insertMessage(mine(12, { content: 'second' }))],
+    ['an offline pull', (s: ReturnType<typeof useChatStore>) => runOfflineLoad(s, () => s.insertMessage(mine(12, { content: 'second' })))],
+    [
+      'the pull after a reconnect, with what others sent meanwhile',
+      (s: ReturnType<typeof useChatStore>) =>
+        runOfflineLoad(s, () => {
+          s.insertMessage(mine(11, { content: 'first' }))
+          s.insertMessage(mine(12, { content: 'second' }))
+          s.insertMessage(theirs(13, 'meanwhile'))
+        }),
+    ],
+    ['a recall of it', (s: ReturnType<typeof useChatStore>) => s.insertMessage(mine(12, { type: 10, content: '你撤回了一条消息' }))],
+    ['an update of it', (s: ReturnType<typeof useChatStore>) => s.updateMessage({ id: 12, recvId: peer, selfSend: true, readedCount: 1 })],
+  ])('%s does not bring it back', async (_n, again) => {
+    const s = await withDeletion()
+    again(s)
+    expect(shown(s).filter((m) => m.startsWith('12:'))).toEqual([])
+    expect(shown(s)[0]).toBe('11:first')
+    expect(stored<Chat>(KEY('PRIVATE', peer))!.messages.some((m) => m.id === 12)).toBe(false)
+  })
+
+  it('the pull after a reconnect still files every message of others, and raises the pull start', async () => {
+    const s = await withDeletion()
+    runOfflineLoad(s, () => {
+      s.insertMessage(mine(12, { content: 'second' }))
+      s.insertMessage(theirs(13, 'meanwhile'))
+    })
+    expect(shown(s)).toEqual(['11:first', '13:meanwhile'])
+    expect(s.privateMsgMaxId).toBe(13)
+  })
+
+  it('stays gone after a reload: the record remembers it, and a load drops a copy written before', async () => {
+    await withDeletion()
+    const rec = stored<Chat>(KEY('PRIVATE', peer))!
+    expect(rec.deletedIds).toEqual([12])
+    // a copy of the record from before the deletion, but knowing of it
+    world.storage.set(KEY('PRIVATE', peer), { ...rec, messages: [...rec.messages, mine(12, { content: 'second' })] })
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ id: USER_ID, nickName: 'me' })
+    const again = useChatStore()
+    await again.loadChat()
+    runOfflineLoad(again, () => again.insertMessage(mine(12, { content: 'second' })))
+    expect(shown(again)).toEqual(['11:first'])
+  })
+
+  it('an own message deleted before it had an id is known by its send time', async () => {
+    const s = await liveStore()
+    friend(peer)
+    await s.openChat({ type: 'PRIVATE', targetId: peer })
+    const unsent = mine(0, { tmpId: 't1', content: 'pic', loadStatus: 'loading' })
+    s.insertMessage(unsent)
+    s.deleteMessage({ ...unsent })
+    // the upload finishes and its sent copy is filed; later a pull brings the server's copy
+    s.insertMessage({ ...unsent, id: 77, loadStatus: 'ok' })
+    expect(shown(s)).toEqual([])
+    runOfflineLoad(s, () => s.insertMessage(mine(77, { content: 'pic', sendTime: unsent.sendTime + 300 })))
+    expect(shown(s)).toEqual([])
+    // someone else's message of the same time is not the deleted one
+    s.insertMessage({ ...theirs(0, 'same time'), sendTime: unsent.sendTime })
+    expect(shown(s)).toEqual(['0:same time'])
   })
 })

@@ -3,155 +3,57 @@
 //
 // Why it is built this way: every incoming message files into one chat and
 // saves. The cost of that must not grow with the chats it does not touch, so
-//  - a chat record is shallow-reactive: its fields redraw what shows them, but
-//    its history is a plain array that is replaced, never changed in place
-//    (copy on write). Components watch `chat.messages` (or the `messages` of a
+//  - a chat record is shallow-reactive and its history copy-on-write
+//    (chat/raw.ts). Components watch `chat.messages` (or the `messages` of a
 //    derived list's entry) and key message rows by id or tmpId; a changed
 //    message is a new object, so its row redraws too;
-//  - a save writes only the records marked unsaved, and the index only when
-//    it differs from the one last written;
-//  - the derived lists keep one cached view per chat, made again only when
-//    that chat changed since the view was made;
-//  - lookups by (type, target) go through a map of the working list.
+//  - a save writes only the records marked unsaved (chat/persistence.ts);
+//  - the tab lists are computed values that keep one view per chat
+//    (chat/tabLists.ts);
+//  - lookups by (type, target) go through a map of the working list
+//    (chat/pairIndex.ts).
 // Records must therefore be changed through the actions below. A page that
 // changes a field itself marks the record `stored` false and calls
 // `saveToStorage`, as the records' own rule says.
+//
+// The store opens no screen and asks the server nothing itself: friend and
+// group records come from their stores, and the screen and the pin go through
+// the effects the app root installs (chat/effects.ts).
 import { defineStore } from 'pinia'
-import { computed, markRaw, ref, shallowReactive, shallowRef, toRaw, type ShallowRef } from 'vue'
+import { computed, markRaw, ref, shallowRef } from 'vue'
 import { storage } from '@/platform/storage'
-import { navigateTo } from '@/platform/shell'
-import { $http } from '@/common/request'
 import { QueryParams } from '@/utils/queryParams'
 import { MESSAGE_TYPE } from '@/utils/enums'
-import { appRoot } from '@/App'
+import { hasId, sameId } from '@/utils/guards'
 import { useUserStore } from '@/store/userStore'
 import { useCompanyStore } from '@/store/companyStore'
+import { useFriendStore } from '@/store/friendStore'
+import { useGroupStore } from '@/store/groupStore'
 import type { Chat, ChatIndex, ChatInfo, ChatKind, ChatOriginalData, Message } from './chat/types'
 import {
   CHAT_TYPE,
   KEPT_KEYS,
-  PREVIEW_SIZE,
-  businessView,
-  chatKey,
   deletionIndex,
+  rememberDeleted,
+  wasDeleted,
   fileNewMessage,
   findMessageIndex,
-  friendView,
-  groupTypeOf,
-  hasId,
-  indexKey,
   isDissolved,
   markOwnRead,
   mergeAt,
   messageKind,
   messageTarget,
-  pairKey,
-  pinRank,
-  sameId,
-  timeOf,
-  wholeView,
-  workView,
 } from './chat/records'
+import { bump, byTimeDesc, keep, makeChat, mirrored, rawOf, rawsOf, sortedByPinAndTime } from './chat/raw'
+import { createPairIndex } from './chat/pairIndex'
+import { createIndexWriter, keepUnsaved, loadedLists, readStored, storedMaxId, writeRecords } from './chat/persistence'
+import { createTabLists } from './chat/tabLists'
+import { chatEffects } from './chat/effects'
 
 export type { Chat, ChatIndex, ChatInfo, ChatKind, Message, ChatOriginalData } from './chat/types'
 export { CHAT_TYPE } from './chat/records'
 
 const CHAT_BOX = '/pageSubOne/chat/chat-box'
-
-// Bookkeeping kept on the raw records under symbols: JSON and spreads skip them.
-const REV = Symbol('rev')
-const VIEWS = Symbol('views')
-const KEY = Symbol('key')
-
-interface Views {
-  rev: number
-  uid: unknown
-  friend?: Chat
-  business?: Chat
-  work?: Chat
-  whole?: Chat
-}
-
-type Raw = Chat & { [REV]: number; [VIEWS]?: Views; [KEY]?: [unknown, string] }
-
-function rawOf(chat: Chat): Raw {
-  return toRaw(chat) as Raw
-}
-
-/** A record as the store holds it: shallow-reactive, history marked raw. */
-function makeChat(fields: Chat): Chat {
-  fields.messages = markRaw(Array.isArray(fields.messages) ? fields.messages : [])
-  Object.defineProperty(fields, REV, { value: 0, writable: true, enumerable: false, configurable: true })
-  return shallowReactive(fields)
-}
-
-/** counts every change of any record, to tell whether a derived list is still current */
-let changes = 0
-
-function bump(r: Raw): void {
-  r[REV] = (r[REV] ?? 0) + 1
-  changes++
-}
-
-function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a === b) return true
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
-  return true
-}
-
-function setIfChanged<T>(target: ShallowRef<T[]>, next: T[]): void {
-  if (!sameList(target.value, next)) target.value = next
-}
-
-// Each list of records the store makes carries the raw records beside it, so
-// that the passes over a whole list read plain objects instead of going
-// through a proxy per record.
-const mirrors = new WeakMap<readonly Chat[], Raw[]>()
-
-function rawsOf(list: readonly Chat[]): Raw[] {
-  let raws = mirrors.get(list)
-  if (!raws) {
-    raws = new Array(list.length)
-    for (let i = 0; i < list.length; i++) raws[i] = rawOf(list[i])
-    mirrors.set(list, raws)
-  }
-  return raws
-}
-
-function mirrored(list: Chat[], raws: Raw[]): Chat[] {
-  mirrors.set(list, raws)
-  return list
-}
-
-function keep(list: readonly Chat[], test: (r: Raw) => boolean): Chat[] {
-  const raws = rawsOf(list)
-  const out: Chat[] = []
-  const outRaws: Raw[] = []
-  for (let i = 0; i < raws.length; i++) {
-    if (test(raws[i])) {
-      out.push(list[i])
-      outRaws.push(raws[i])
-    }
-  }
-  return mirrored(out, outRaws)
-}
-
-function reorder(list: readonly Chat[], order: number[]): Chat[] {
-  const raws = rawsOf(list)
-  return mirrored(
-    order.map((i) => list[i]),
-    order.map((i) => raws[i]),
-  )
-}
-
-/** Stable order by time, newest first (the hand-over from the loading list). */
-function byTimeDesc(list: Chat[]): Chat[] {
-  const times = rawsOf(list).map(timeOf)
-  const order = list.map((_, i) => i)
-  order.sort((a, b) => times[b] - times[a] || a - b)
-  return reorder(list, order)
-}
 
 export const useChatStore = defineStore('chatStore', () => {
   // ---- state ----
@@ -165,20 +67,16 @@ export const useChatStore = defineStore('chatStore', () => {
   const loadingGroupMsg = ref(false)
   const chatType = CHAT_TYPE
   const addressInfo = ref<Record<string, any>>({})
-  const privateChats = shallowRef<Chat[]>([])
-  const businessPrivateChats = shallowRef<Chat[]>([])
-  const workPrivateChats = shallowRef<Chat[]>([])
-  const friendBusinessChats = shallowRef<Chat[]>([])
   const companyChats = shallowRef<Chat[]>([])
+  /** counts every change of a record (see the tab lists) */
+  const revision = ref(0)
+  const openedBusiness = shallowRef<Chat[]>([])
 
   // ---- bookkeeping (not state) ----
   /** whose chats these are: the user id of the last load */
   let loadedUserId: unknown = null
-  /** the index as last written, to skip writing it again unchanged */
-  let lastIndex: { key: string; p: number; g: number; keys: string[] } | null = null
-  /** (type, target) → chats of the working list, for the list `pairsFor`; rebuilt when its members change */
-  let pairs: Map<string, Chat[]> | null = null
-  let pairsFor: Chat[] | null = null
+  const indexWriter = createIndexWriter()
+  const pairs = createPairIndex(working)
 
   const curChats = computed<Chat[]>(() => pendingChats.value ?? chats.value)
 
@@ -191,52 +89,11 @@ export const useChatStore = defineStore('chatStore', () => {
     const before = working()
     if (pendingChats.value) pendingChats.value = list
     else chats.value = list
-    followPairs(before, list, sameMembers)
+    pairs.follow(before, list, sameMembers)
   }
 
-  function followPairs(before: Chat[], after: Chat[], sameMembers: boolean): void {
-    if (sameMembers && pairs && pairsFor === before) pairsFor = after
-    else pairs = null
-  }
-
-  function pairIndex(): Map<string, Chat[]> {
-    const list = working()
-    if (pairs && pairsFor === list) return pairs
-    const map = new Map<string, Chat[]>()
-    const raws = rawsOf(list)
-    for (let i = 0; i < raws.length; i++) {
-      const k = pairKey(raws[i].type, raws[i].targetId)
-      const found = map.get(k)
-      if (found) found.push(list[i])
-      else map.set(k, [list[i]])
-    }
-    pairs = map
-    pairsFor = list
-    return map
-  }
-
-  function findPair(type: string, targetId: unknown): Chat | undefined {
-    if (!hasId(targetId) || !type) return undefined
-    const found = pairIndex().get(pairKey(type, targetId))
-    if (!found) return undefined
-    if (found.length === 1) return found[0]
-    const list = working()
-    let best: Chat | undefined
-    let bestAt = Infinity
-    for (const c of found) {
-      const at = list.indexOf(c)
-      if (at >= 0 && at < bestAt) {
-        best = c
-        bestAt = at
-      }
-    }
-    return best
-  }
-
-  function allPairs(type: string, targetId: unknown): Chat[] {
-    if (!hasId(targetId) || !type) return []
-    return pairIndex().get(pairKey(type, targetId)) ?? []
-  }
+  const findPair = pairs.find
+  const allPairs = pairs.all
 
   const userStore = useUserStore()
   const companyStore = useCompanyStore()
@@ -245,19 +102,20 @@ export const useChatStore = defineStore('chatStore', () => {
     return userStore.userInfo?.id
   }
 
-  function keyOf(r: Raw, uid: unknown): string {
-    const cached = r[KEY]
-    if (cached && cached[0] === uid) return cached[1]
-    const key = chatKey(uid, r.type, r.targetId)
-    Object.defineProperty(r, KEY, { value: [uid, key], writable: true, enumerable: false, configurable: true })
-    return key
-  }
+  const lists = createTabLists({
+    chats,
+    revision,
+    openedBusiness,
+    userId,
+    companyIds: () => (companyStore.companyList ?? []).map((co: { id?: unknown } | null) => co?.id),
+  })
 
   /** Changes fields of a record so that whatever shows them redraws. */
   function patch(chat: Chat, fields: Partial<Chat>): void {
     if (fields.messages) markRaw(fields.messages)
     Object.assign(chat, fields)
     bump(rawOf(chat))
+    revision.value++
   }
 
   // ---- getters ----
@@ -311,89 +169,23 @@ export const useChatStore = defineStore('chatStore', () => {
       if (!hasId(uid)) return Promise.resolve()
       const sameUser = sameId(loadedUserId, uid)
       loadedUserId = uid
-      const index = storage.get<ChatIndex>(indexKey(uid))
-      if (!index || typeof index !== 'object') return Promise.resolve()
-      let list: Chat[] = []
-      if (Array.isArray(index.chatKeys)) {
-        for (const key of index.chatKeys) {
-          const rec = storage.get<Chat>(key)
-          if (rec && typeof rec === 'object') list.push(rec)
-        }
-      } else if (Array.isArray(index.chats)) {
-        list = index.chats.filter((c) => c && typeof c === 'object')
-      }
-      if (sameUser) list = keepUnsaved(list, uid)
-      initChats({ privateMsgMaxId: index.privateMsgMaxId, groupMsgMaxId: index.groupMsgMaxId, chats: list })
+      const found = readStored(uid)
+      if (!found) return Promise.resolve()
+      const list = sameUser ? keepUnsaved(found.chats, working(), uid) : found.chats
+      initChats({ privateMsgMaxId: found.index.privateMsgMaxId, groupMsgMaxId: found.index.groupMsgMaxId, chats: list })
     } catch (e) {
       console.error('loadChat', e)
     }
     return Promise.resolve()
   }
 
-  /**
-   * A record held in memory but not yet written (its write failed) wins over
-   * the older stored one, so a second load never loses it.
-   */
-  function keepUnsaved(list: Chat[], uid: unknown): Chat[] {
-    const unsaved = keep(working(), (r) => !r.stored)
-    if (!unsaved.length) return list
-    const out = list.slice()
-    const at = new Map<string, number>()
-    out.forEach((c, i) => at.set(chatKey(uid, c.type, c.targetId), i))
-    for (const c of unsaved) {
-      const r = rawOf(c)
-      const k = chatKey(uid, r.type, r.targetId)
-      const i = at.get(k)
-      if (i === undefined) out.push(r)
-      else out[i] = r
-    }
-    return out
-  }
-
-  function isRecord(m: unknown): m is Message {
-    return typeof m === 'object' && m !== null && !Array.isArray(m)
-  }
-
-  /** The next offline pull starts here; only a whole number from 0 up is a place the server can start from. */
-  function storedMaxId(v: unknown): number {
-    const n = Number(v)
-    return Number.isSafeInteger(n) && n > 0 ? n : 0
-  }
-
   function initChats(index: ChatIndex): void {
-    const stored = Array.isArray(index?.chats) ? index.chats : []
-    const full: Chat[] = new Array(stored.length)
-    const fullRaws: Raw[] = new Array(stored.length)
-    const preview: Chat[] = []
-    const previewRaws: Raw[] = []
-    for (let i = 0; i < stored.length; i++) {
-      const rec = toRaw(stored[i])
-      const listed: unknown[] = Array.isArray(rec.messages) ? rec.messages : []
-      // A history entry that is not a message record (a damaged store) would
-      // make every later save throw; it carries nothing to show, so it goes.
-      const messages = (listed.every((m) => isRecord(m)) ? listed : listed.filter(isRecord)) as Message[]
-      // An upload cut off by the end of the last run can never finish.
-      let fixed = messages
-      for (let j = 0; j < messages.length; j++) {
-        if (messages[j]?.loadStatus === 'loading') {
-          if (fixed === messages) fixed = messages.slice()
-          fixed[j] = { ...messages[j], loadStatus: 'fail' }
-        }
-      }
-      const od = rec.originalData
-      const pendingRec = { ...rec, stored: false, messages: fixed, originalData: od && typeof od === 'object' ? { ...od } : od } as Raw
-      full[i] = makeChat(pendingRec)
-      fullRaws[i] = pendingRec
-      if (i < PREVIEW_SIZE) {
-        const previewRec = { ...rec, stored: false, messages } as Raw
-        preview.push(makeChat(previewRec))
-        previewRaws.push(previewRec)
-      }
-    }
-    pendingChats.value = mirrored(full, fullRaws)
-    chats.value = mirrored(preview, previewRaws)
-    pairs = null
-    lastIndex = null
+    const { full, preview } = loadedLists(Array.isArray(index?.chats) ? index.chats : [])
+    pendingChats.value = full
+    chats.value = preview
+    openedBusiness.value = []
+    pairs.reset()
+    indexWriter.forget()
     privateMsgMaxId.value = storedMaxId(index?.privateMsgMaxId)
     groupMsgMaxId.value = storedMaxId(index?.groupMsgMaxId)
   }
@@ -423,7 +215,8 @@ export const useChatStore = defineStore('chatStore', () => {
     const list = byTimeDesc(pendingChats.value ?? [])
     pendingChats.value = null
     chats.value = list
-    followPairs(before, list, true)
+    openedBusiness.value = []
+    pairs.follow(before, list, true)
   }
 
   function refreshChats(): void {
@@ -433,57 +226,10 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   // ---- saving ----
-  /**
-   * Pinned first, then newest first; ties keep their order. A filing moves one
-   * chat, so the list is nearly sorted: an insertion sort costs one pass plus
-   * the distance that chat moves, and nothing when the order holds.
-   */
+  /** Pinned first, then newest first; ties keep their order. */
   function sortChats(): void {
-    const list = chats.value
-    const n = list.length
-    if (n < 2) return
-    const raws = rawsOf(list)
-    let first = -1
-    let prevPin = pinRank(raws[0])
-    let prevTime = timeOf(raws[0])
-    for (let i = 1; i < n; i++) {
-      const pin = pinRank(raws[i])
-      const time = timeOf(raws[i])
-      if (pin > prevPin || (pin === prevPin && time > prevTime)) {
-        first = i
-        break
-      }
-      prevPin = pin
-      prevTime = time
-    }
-    if (first < 0) return
-    const pins = new Uint8Array(n)
-    const times = new Float64Array(n)
-    for (let i = 0; i < n; i++) {
-      pins[i] = pinRank(raws[i])
-      times[i] = timeOf(raws[i])
-    }
-    const nextList = list.slice()
-    const nextRaws = raws.slice()
-    for (let i = first; i < n; i++) {
-      const pin = pins[i]
-      const time = times[i]
-      const c = nextList[i]
-      const r = nextRaws[i]
-      let j = i - 1
-      while (j >= 0 && (pins[j] < pin || (pins[j] === pin && times[j] < time))) {
-        pins[j + 1] = pins[j]
-        times[j + 1] = times[j]
-        nextList[j + 1] = nextList[j]
-        nextRaws[j + 1] = nextRaws[j]
-        j--
-      }
-      pins[j + 1] = pin
-      times[j + 1] = time
-      nextList[j + 1] = c
-      nextRaws[j + 1] = r
-    }
-    const next = mirrored(nextList, nextRaws)
+    const next = sortedByPinAndTime(chats.value)
+    if (!next) return
     if (pendingChats.value) chats.value = next
     else setWorking(next, true)
   }
@@ -495,44 +241,10 @@ export const useChatStore = defineStore('chatStore', () => {
     const uid = userId()
     if (!hasId(uid)) return
     const list = chats.value
-    const raws = rawsOf(list)
-    const keys: string[] = []
-    let dropped = false
-    for (let i = 0; i < raws.length; i++) {
-      const r = raws[i]
-      if (!r.stored) {
-        // also covers a field a page changed itself before saving
-        bump(r)
-        const key = keyOf(r, uid)
-        try {
-          if (r.delete) storage.remove(key)
-          else storage.set(key, r)
-          list[i].stored = true
-        } catch (e) {
-          // Kept unsaved: the record stays in memory and the next save retries.
-          console.error('chat not saved', key, e)
-        }
-      }
-      if (r.delete) dropped = true
-      else keys.push(keyOf(r, uid))
-    }
-    writeIndex(uid, keys)
+    const { keys, dropped } = writeRecords(list, uid)
+    indexWriter.write(uid, keys, privateMsgMaxId.value, groupMsgMaxId.value)
     if (dropped) setWorking(keep(list, (r) => !r.delete))
-    rebuildLists()
-  }
-
-  function writeIndex(uid: unknown, keys: string[]): void {
-    const key = indexKey(uid)
-    const p = privateMsgMaxId.value
-    const g = groupMsgMaxId.value
-    if (lastIndex && lastIndex.key === key && lastIndex.p === p && lastIndex.g === g && sameList(lastIndex.keys, keys)) return
-    try {
-      storage.set(key, { privateMsgMaxId: p, groupMsgMaxId: g, chatKeys: keys })
-      lastIndex = { key, p, g, keys }
-    } catch (e) {
-      lastIndex = null
-      console.error('chat index not saved', e)
-    }
+    revision.value++
   }
 
   function saveToStorage(): void {
@@ -540,107 +252,10 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   // ---- derived lists ----
-  function viewsOf(r: Raw, uid: unknown): Views {
-    const v = r[VIEWS]
-    if (v && v.rev === r[REV] && v.uid === uid && r.stored !== false) return v
-    const fresh: Views = { rev: r[REV], uid }
-    Object.defineProperty(r, VIEWS, { value: fresh, writable: true, enumerable: false, configurable: true })
-    return fresh
-  }
-
-  function friendOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-    return (v.friend ??= frozenView(friendView(r, uid)))
-  }
-
-  function businessOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-    return (v.business ??= frozenView(businessView(r, uid)))
-  }
-
-  function workOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-    return (v.work ??= frozenView(workView(r)))
-  }
-
-  function wholeOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-    return (v.whole ??= frozenView(wholeView(r)))
-  }
-
-  function frozenView(view: Chat): Chat {
-    markRaw(view.messages)
-    return view
-  }
-
-  /** the business list as this store last built it from `chats`, with one entry per target, and when */
-  let ownBusinessList: Chat[] | null = null
-  let ownBusinessAt = -1
-
-  function resetPrivateChats(): void {
-    const uid = userId()
-    const priv: Chat[] = []
-    const biz: Chat[] = []
-    const work: Chat[] = []
-    let bizTargets: Set<string> | null = null
-    let bizUnique = true
-    for (const r of rawsOf(chats.value)) {
-      const v = viewsOf(r, uid)
-      if (r.type === 'PRIVATE') {
-        priv.push(friendOf(r, uid, v))
-        work.push(workOf(r, uid, v))
-      } else if (r.type === 'GROUP') {
-        const t = groupTypeOf(r)
-        if ((t === 0 || t === 2) && !isDissolved(r)) priv.push(wholeOf(r, uid, v))
-      } else if (r.type === 'BUSINESS') {
-        biz.push(businessOf(r, uid, v))
-        if (bizUnique) {
-          bizTargets ??= new Set()
-          const k = String(r.targetId)
-          if (bizTargets.has(k)) bizUnique = false
-          else bizTargets.add(k)
-        }
-      }
-    }
-    setIfChanged(privateChats, priv)
-    setIfChanged(businessPrivateChats, biz)
-    setIfChanged(workPrivateChats, work)
-    ownBusinessList = bizUnique ? businessPrivateChats.value : null
-    ownBusinessAt = changes
-  }
-
-  function resetFriendBusinessChats(): void {
-    const uid = userId()
-    const companies = new Set<string>()
-    for (const co of companyStore.companyList ?? []) if (co && hasId(co.id)) companies.add(String(co.id))
-    // When the business list is the one just built from these chats, each
-    // business chat's entry is its own view; otherwise look it up by target.
-    const own = ownBusinessList !== null && ownBusinessList === businessPrivateChats.value && ownBusinessAt === changes
-    let byTarget: Map<string, Chat> | null = null
-    const out: Chat[] = []
-    for (const r of rawsOf(chats.value)) {
-      if (r.type === 'GROUP') {
-        const t = groupTypeOf(r)
-        if ((t === 1 || t === 3) && !isDissolved(r) && !(companies.size && hasId(r.companyId) && companies.has(String(r.companyId)))) out.push(wholeOf(r, uid))
-      } else if (r.type === 'BUSINESS') {
-        if (own) {
-          out.push(businessOf(r, uid))
-          continue
-        }
-        if (!byTarget) {
-          byTarget = new Map()
-          for (const e of businessPrivateChats.value) {
-            const k = String(e.targetId)
-            if (!byTarget.has(k)) byTarget.set(k, e)
-          }
-        }
-        const entry = byTarget.get(String(r.targetId))
-        if (entry) out.push(entry)
-      }
-    }
-    setIfChanged(friendBusinessChats, out)
-  }
-
-  function rebuildLists(): void {
-    resetPrivateChats()
-    resetFriendBusinessChats()
-  }
+  // The tab lists are computed and always current; these stay for callers
+  // that still ask for a rebuild before they read.
+  function resetPrivateChats(): void {}
+  function resetFriendBusinessChats(): void {}
 
   function resetCompanyChats(companyId: unknown): Chat[] {
     const list = keep(working(), (r) => hasId(r.companyId) && sameId(r.companyId, companyId) && !isDissolved(r))
@@ -665,47 +280,54 @@ export const useChatStore = defineStore('chatStore', () => {
       return Promise.resolve(existing)
     }
     const askedFor = userId()
-    return new Promise((resolve) => {
-      const arrived = (record: ChatOriginalData | null | undefined) => {
-        // A reply that lands after a sign-out (or a sign-in as someone else)
-        // must not put the first user's chat into the next user's list.
-        if (!record || !sameId(userId(), askedFor)) {
-          resolve(undefined)
-          return
-        }
-        const again = findPair(type, targetId)
-        if (again) {
-          resolve(again)
-          return
-        }
-        const chat = makeChat({
-          ...info,
-          type,
-          targetId,
-          lastContent: '',
-          lastSendTime: Date.now(),
-          unreadCount: 0,
-          messages: [],
-          originalData: record,
-          atMe: false,
-          atAll: false,
-          stored: false,
-          showName: record.nickName ?? record.showGroupName,
-        } as Chat)
-        const before = working()
-        setWorking(mirrored([chat, ...before], [rawOf(chat), ...rawsOf(before)]))
-        if (type === 'BUSINESS') businessPrivateChats.value = [businessOf(rawOf(chat), userId()), ...businessPrivateChats.value]
-        resolve(chat)
-      }
-      if (type === 'GROUP') appRoot.loadGroupInfo(targetId, arrived)
-      else appRoot.loadFriendInfo(targetId, arrived)
-    })
+    const arrived = (record: ChatOriginalData | null | undefined): Chat | undefined => {
+      // A reply that lands after a sign-out (or a sign-in as someone else)
+      // must not put the first user's chat into the next user's list.
+      if (!record || !sameId(userId(), askedFor)) return undefined
+      const again = findPair(type, targetId)
+      if (again) return again
+      const chat = makeChat({
+        ...info,
+        type,
+        targetId,
+        lastContent: '',
+        lastSendTime: Date.now(),
+        unreadCount: 0,
+        messages: [],
+        originalData: record,
+        atMe: false,
+        atAll: false,
+        stored: false,
+        showName: record.nickName ?? record.showGroupName,
+      } as Chat)
+      const before = working()
+      setWorking(mirrored([chat, ...before], [rawOf(chat), ...rawsOf(before)]))
+      // shown on the business side at once, also while the preview stands
+      if (type === 'BUSINESS' && pendingChats.value) openedBusiness.value = [chat, ...openedBusiness.value]
+      revision.value++
+      return chat
+    }
+    // The caller that already holds the record (the push path) gives it; a
+    // known record is used at once, so that a message filed right after the
+    // call finds its chat.
+    const given = info.originalData
+    if (given && typeof given === 'object' && sameId(given.id, targetId)) return Promise.resolve(arrived(given))
+    if (type === 'GROUP') {
+      const groups = useGroupStore()
+      const known = groups.findGroup(targetId)
+      if (known) return Promise.resolve(arrived(known.dissolve ? null : known))
+      return groups.ensure(targetId).then(arrived, () => new Promise<undefined>(() => {}))
+    }
+    const friends = useFriendStore()
+    const known = friends.findFriend(targetId)
+    if (known) return Promise.resolve(arrived(known))
+    return friends.ensure(targetId).then(arrived, () => new Promise<undefined>(() => {}))
   }
 
   function openChatRedirect(type: ChatKind, targetId: number | string, extra: Record<string, unknown> = {}): Promise<void> {
     void openChat({ type, targetId })
     const query = new QueryParams({ ...(extra ?? {}), id: targetId, type }).toString()
-    return navigateTo(CHAT_BOX + '?' + query)
+    return chatEffects.openScreen(CHAT_BOX + '?' + query)
   }
 
   function chatAt(idx: unknown): Chat | undefined {
@@ -739,14 +361,13 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!chat) return Promise.resolve()
     const r = rawOf(chat)
     const onTop = !r.originalData?.onTop
-    const url = r.type === 'GROUP' ? '/group/modify' : '/friend/update'
     const done = () => {
       const od = chat.originalData ?? {}
       od.onTop = onTop
       patch(chat, { originalData: od, lastSendTime: Date.now(), stored: false })
       save()
     }
-    return $http({ url, method: 'PUT', data: { id: r.targetId, onTop } }).then(done, done)
+    return chatEffects.savePinned(r.type, r.targetId, onTop).then(done, done)
   }
 
   // ---- removing ----
@@ -805,6 +426,18 @@ export const useChatStore = defineStore('chatStore', () => {
     const chat = findPair(kind, messageTarget(message))
     if (!chat) return
     const r = rawOf(chat)
+    // Deleted here: however it comes again (a pull, a reconnect, a recall or
+    // an update of it), it stays gone.
+    if (wasDeleted(r, message)) {
+      // A deleted placeholder's sent copy names the server's id: kept too, so
+      // that the server's own copy (with the server's time) stays gone as well.
+      const id = Number(message.id)
+      if (id > 0 && !r.deletedIds?.includes(id)) {
+        patch(chat, { ...rememberDeleted(r, { id }), stored: false })
+        save()
+      }
+      return
+    }
     const at = findMessageIndex(r.messages, message)
     if (at >= 0) {
       // Only the sender of a message can recall it: a recall that names
@@ -840,7 +473,7 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!chat) return
     const r = rawOf(chat)
     const at = deletionIndex(r.messages, message)
-    const fields: Partial<Chat> = { stored: false }
+    const fields: Partial<Chat> = { stored: false, ...rememberDeleted(r, at >= 0 ? r.messages[at] : message) }
     if (at >= 0) {
       const next = r.messages.slice()
       next.splice(at, 1)
@@ -901,8 +534,10 @@ export const useChatStore = defineStore('chatStore', () => {
     loadingPrivateMsg.value = false
     loadingGroupMsg.value = false
     loadedUserId = null
-    lastIndex = null
-    pairs = null
+    openedBusiness.value = []
+    indexWriter.forget()
+    pairs.reset()
+    revision.value++
   }
 
   function removeAll(): void {
@@ -925,10 +560,10 @@ export const useChatStore = defineStore('chatStore', () => {
     loadingGroupMsg,
     chatType,
     addressInfo,
-    privateChats,
-    businessPrivateChats,
-    workPrivateChats,
-    friendBusinessChats,
+    privateChats: lists.privateChats,
+    businessPrivateChats: lists.businessPrivateChats,
+    workPrivateChats: lists.workPrivateChats,
+    friendBusinessChats: lists.friendBusinessChats,
     companyChats,
     // getters
     curChats,

@@ -59,4 +59,29 @@ describe('friendStore', () => {
     s.clear()
     expect(s.findFriend(5)).toBeUndefined()
   })
+
+  it('ensure answers a known contact without asking, fetches an unknown one once for every caller, and asks again after a failure', async () => {
+    let answer: (r: ReturnType<typeof envelope>) => void = () => {}
+    const net = createFakeNet(() => new Promise((r) => (answer = r)))
+    installNet(net)
+    const s = useFriendStore()
+    s.addFriend({ id: 1, nickName: 'known' })
+    await expect(s.ensure('1')).resolves.toMatchObject({ nickName: 'known' })
+    expect(net.calls).toEqual([])
+
+    const burst = [s.ensure(2), s.ensure('2'), s.ensure(2)]
+    await Promise.resolve()
+    expect(net.calls.map((c) => c.url)).toEqual([expect.stringMatching(/\/friend\/find\/2$/)])
+    answer(envelope(200, { id: 2, nickName: '新朋友' }))
+    expect((await Promise.all(burst)).map((f) => f.nickName)).toEqual(['新朋友', '新朋友', '新朋友'])
+    expect(s.findFriend(2)?.nickName).toBe('新朋友')
+
+    const failing = s.ensure(3)
+    await Promise.resolve()
+    answer(envelope(500))
+    await expect(failing).rejects.toBeTruthy()
+    void s.ensure(3).catch(() => {})
+    await Promise.resolve()
+    expect(net.calls.filter((c) => c.url.endsWith('/friend/find/3'))).toHaveLength(2)
+  })
 })

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { $http } from '@/common/request'
-import { sameId } from './groupStore'
+import { $http, pathSegment } from '@/common/request'
+import { sameId } from '@/utils/guards'
 
 /** A contact of either circle: friendType 0 friend, 1 business partner. */
 export interface Friend {
@@ -23,6 +23,11 @@ function matches(f: Friend, id: unknown, friendType?: number): boolean {
   return friendType === undefined || friendType === null || f.friendType === undefined || f.friendType === friendType
 }
 
+// One request per unknown id at a time: a burst of pushes from a new contact
+// must not each fetch and add the same record. Kept outside the state: a
+// promise is nothing to persist or to make reactive.
+const friendRequests = new Map<string, Promise<Friend>>()
+
 export const useFriendStore = defineStore('friendStore', {
   state: () => ({
     friends: [] as Friend[],
@@ -34,6 +39,27 @@ export const useFriendStore = defineStore('friendStore', {
     async loadFriend(): Promise<void> {
       const list = await $http<Friend[]>({ url: '/friend/list', method: 'GET' })
       this.friends = Array.isArray(list) ? list : []
+    },
+    /**
+     * The contact, from the store or else fetched once and kept. While a fetch
+     * of that id is out, every caller waits for the same one; a failed fetch
+     * rejects and the next call tries again.
+     */
+    ensure(id: number | string): Promise<Friend> {
+      const found = this.findFriend(id)
+      if (found) return Promise.resolve(found)
+      const key = String(id)
+      let p = friendRequests.get(key)
+      if (!p) {
+        p = $http<Friend>({ url: '/friend/find/' + pathSegment(id), method: 'GET' })
+          .then((friend) => {
+            this.addFriend(friend)
+            return friend
+          })
+          .finally(() => friendRequests.delete(key))
+        friendRequests.set(key, p)
+      }
+      return p
     },
     /** Adds a contact; a record of the same id and circle is replaced in place. */
     addFriend(friend: Friend) {
@@ -55,6 +81,7 @@ export const useFriendStore = defineStore('friendStore', {
     },
     clear() {
       this.friends = []
+      friendRequests.clear()
     },
   },
 })

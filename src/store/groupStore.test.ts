@@ -71,4 +71,18 @@ describe('groupStore', () => {
     s.clear()
     expect([s.groups, s.activeIndex]).toEqual([[], -1])
   })
+
+  it('ensure gives a dissolved stored group as null without asking, and keeps a fetched one as it came', async () => {
+    const net = createFakeNet(() => envelope(200, { id: 6, showGroupName: '新群', dissolve: true }))
+    installNet(net)
+    const s = useGroupStore()
+    s.addGroup({ id: 5, dissolve: true })
+    await expect(s.ensure(5)).resolves.toBeNull()
+    expect(net.calls).toEqual([])
+    const [a, b] = await Promise.all([s.ensure(6), s.ensure('6')])
+    expect(a).toBe(b)
+    expect(a).toMatchObject({ id: 6, dissolve: true })
+    expect(net.calls).toHaveLength(1)
+    expect(s.findGroup(6)).toBeTruthy()
+  })
 })

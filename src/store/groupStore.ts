@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { $http } from '@/common/request'
+import { $http, pathSegment } from '@/common/request'
+import { sameId } from '@/utils/guards'
 
 /** A group as the server lists it; group pages read further fields of their own. */
 export interface Group {
@@ -20,11 +21,6 @@ export interface Group {
   [k: string]: any
 }
 
-/** Ids arrive as numbers from the server and as text from page links. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
 export function padNumber(n: number | string): string {
   return String(n).padStart(6, '0')
 }
@@ -32,6 +28,9 @@ export function padNumber(n: number | string): string {
 function isEmptyRecord(r: unknown): boolean {
   return !r || typeof r !== 'object' || Object.keys(r).length === 0
 }
+
+// One request per unknown id at a time (see the friend store).
+const groupRequests = new Map<string, Promise<Group>>()
 
 export const useGroupStore = defineStore('groupStore', {
   state: () => ({
@@ -51,6 +50,28 @@ export const useGroupStore = defineStore('groupStore', {
         if (g.groupNumber !== undefined && g.groupNumber !== null && g.groupNumber !== '') g.groupNumber = padNumber(g.groupNumber)
       }
       this.groups = groups
+    },
+    /**
+     * The group, from the store or else fetched once and kept; null for a
+     * stored group that has been dissolved. A fetched group is given as it
+     * came, dissolved or not. Callers of one id share one fetch; a failed
+     * fetch rejects and the next call tries again.
+     */
+    ensure(id: number | string): Promise<Group | null> {
+      const found = this.findGroup(id)
+      if (found) return Promise.resolve(found.dissolve ? null : found)
+      const key = String(id)
+      let p = groupRequests.get(key)
+      if (!p) {
+        p = $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' })
+          .then((group) => {
+            this.addGroup(group)
+            return group
+          })
+          .finally(() => groupRequests.delete(key))
+        groupRequests.set(key, p)
+      }
+      return p
     },
     setGroups(groups: Group[]) {
       this.groups = groups
@@ -73,6 +94,7 @@ export const useGroupStore = defineStore('groupStore', {
     clear() {
       this.groups = []
       this.activeIndex = -1
+      groupRequests.clear()
     },
     padNumber(n: number | string): string {
       return padNumber(n)

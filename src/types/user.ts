@@ -15,6 +15,8 @@ export interface User {
   type?: number
   signature?: string
   hometown?: string
+  /** the chosen home area's code; the server writes `hometown` from it */
+  hometownCode?: string
   school?: string
   occupation?: string
   online?: boolean

@@ -8,6 +8,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Ids arrive as numbers from the server and as text from page links. */
 export function sameId(a: unknown, b: unknown): boolean {
+  // the common case (both numbers from the server) without building strings
+  if (a === b) return a !== undefined && a !== null
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 

@@ -57,8 +57,13 @@ describe('reading a link never throws', () => {
     expect(({} as any).toString).toBe(Object.prototype.toString)
   })
 
-  it.each(['%', '%E4%B8%', '%%41', '%E4%B8%AD%ZZ'])('safeDecode(%j) keeps what it cannot decode', (s) => {
-    expect(() => safeDecode(s)).not.toThrow()
+  it.each([
+    ['%', '%'],
+    ['%E4%B8%', '%E4%B8%'],
+    ['%%41', '%A'],
+    ['%E4%B8%AD%ZZ', '中%ZZ'],
+  ])('safeDecode(%j) keeps what it cannot decode and decodes the rest', (s, kept) => {
+    expect(safeDecode(s)).toBe(kept)
   })
 
   it.each([

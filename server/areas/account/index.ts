@@ -2,10 +2,19 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { accountRoutes } from './routes'
 import { seedAccounts } from './seed'
+import { profileRoutes } from './profile'
+import { DEMO_PROFILE_FILL } from './profileSchema'
 
 export const area: Area = {
   name: 'account',
   migrations,
-  routes: accountRoutes,
-  seed: seedAccounts,
+  routes(api, ctx) {
+    ctx.db.exec(DEMO_PROFILE_FILL)
+    accountRoutes(api, ctx)
+    profileRoutes(api, ctx)
+  },
+  seed(s) {
+    seedAccounts(s)
+    s.db.exec(DEMO_PROFILE_FILL)
+  },
 }

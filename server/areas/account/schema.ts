@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { profileMigrations } from './profileSchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -43,4 +44,5 @@ export const migrations: Migration[] = [
     CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
     `,
   },
+  ...profileMigrations,
 ]

@@ -13,6 +13,8 @@ export interface UserRow {
   sex: number
   signature: string
   hometown: string
+  /** the chosen home area's code; the column arrived with the profile editors */
+  hometown_code?: string
   school: string
   occupation: string
   share_code: string
@@ -56,6 +58,7 @@ export function userView(ctx: Pick<Ctx, 'db' | 'hub'>, u: UserRow, viewerId: num
     type: u.type,
     signature: u.signature,
     hometown: u.hometown,
+    hometownCode: u.hometown_code ?? '',
     school: u.school,
     occupation: u.occupation,
     online: ctx.hub.isOnline(u.id),

@@ -11,6 +11,8 @@ beforeEach(async () => {
   ;[a, b, c] = await Promise.all([h.login(A.phone), h.login(B.phone), h.login(C.phone)])
   codeOfA = (await h.call('/api/user/self', { token: a.accessToken })).data.shareCode
   codeOfC = (await h.call('/api/user/self', { token: c.accessToken })).data.shareCode
+  // the demo data binds 李娜 to 张伟; these cases start from no binding at all
+  h.server.db.prepare('DELETE FROM share_bindings').run()
 })
 afterEach(async () => {
   await h.close()

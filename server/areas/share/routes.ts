@@ -5,6 +5,7 @@ import type { Ctx } from '../../context'
 import { caller } from '../../context'
 import { findUser, type UserRow } from '../account/users'
 import { ApiError, CODE, asObject, forbidden, notFound, ok } from '../../http'
+import { recordInvitation } from './records'
 
 function codeOf(o: Record<string, unknown>): string {
   const v = o.shareCode
@@ -32,7 +33,10 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (bound.inviter_id === inviter.id) return ok(null)
       throw new ApiError(CODE.CONFLICT, '您已绑定邀请人，不能重复绑定')
     }
-    db.prepare('INSERT INTO share_bindings (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(me, inviter.id, ctx.clock())
+    db.transaction(() => {
+      db.prepare('INSERT INTO share_bindings (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(me, inviter.id, ctx.clock())
+      recordInvitation(db, inviter.id, self, ctx.clock())
+    })()
     return ok(null)
   })
 

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { recordMigrations } from './recordsSchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -12,4 +13,5 @@ export const migrations: Migration[] = [
     );
     `,
   },
+  ...recordMigrations,
 ]

@@ -3,7 +3,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const bridge = vi.hoisted(() => ({ posts: [] as unknown[], onMessage: null as null | ((d: unknown) => void), disposed: 0 }))
-vi.mock('./actions/webview', () => ({
+vi.mock('./panels/webview', () => ({
   localPageUrl: (p: string) => 'http://app.test/' + p,
   connectWebview: (_el: unknown, onMessage: (d: unknown) => void) => {
     bridge.onMessage = onMessage
@@ -21,8 +21,8 @@ import { useUserStore } from '@/store/userStore'
 import { QueryParams } from '@/utils/queryParams'
 import PrivateVideo from './chat-private-video.vue'
 import GroupVideo from './chat-group-video.vue'
-import { parseGroupCallQuery, parsePrivateCallQuery, parseJsonText } from './actions/callQuery'
-import { privateCallUrl, groupCallUrl } from './actions/calls'
+import { parseGroupCallQuery, parsePrivateCallQuery, parseJsonText } from './panels/callQuery'
+import { privateCallUrl, groupCallUrl } from './panels/calls'
 
 let wrapper: VueWrapper<any> | null = null
 

@@ -1,9 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, refused, storeChat, settle, textMsg, ME, type World } from './components/chat-logic/testWorld'
+import { createWorld, ok, refused, storeChat, settle, textMsg, ME as WORLD_ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('./components/chat-logic/rootMock')).rootMock }))
+const ME = { ...WORLD_ME, headImageThumb: 'https://h/me.png' }
+
 
 const shell = vi.hoisted(() => ({ pages: [] as { route: string }[], nav: [] as string[] }))
 vi.mock('@/platform/shell', async (orig) => {
@@ -62,6 +63,8 @@ beforeEach(() => {
   shell.pages = [{ route: ROUTE }]
   shell.nav = []
   world = createWorld({
+    user: ME,
+    routes: {
     '/friend/find/': (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Peer', headImage: '', user: { id: Number(r.url.split('/').pop()), nickName: 'Peer' } }),
     [COLLEAGUE_API + '/friend/find/']: (r) => ok({ id: Number(r.url.split('/').pop()), nickName: 'Colleague', user: { id: 2 } }),
     '/message/private/maxReadedId': () => ok(-1),
@@ -70,6 +73,7 @@ beforeEach(() => {
     '/group/checkIsUserInGroup': () => ok([{ groupId: 9, inGroup: true }]),
     '/group/find/': () => ok({ id: 9, name: 'G', showGroupName: 'G', groupType: 0, ownerId: ME.id }),
     '/group/members/': () => ok([]),
+    },
   })
 })
 afterEach(() => {
@@ -84,13 +88,13 @@ describe('opening and the message window', () => {
     const { vm, w } = open({ sourceType: '0', id: '2', type: 'PRIVATE' })
     await settle()
     expect(drawnIds(w)).toEqual(Array.from({ length: 20 }, (_, i) => i + 5))
-    vm.onScrollToTop()
+    vm.messageWindow.onScrollToTop()
     await nextTick()
     await nextTick()
     expect(drawnIds(w)).toEqual(Array.from({ length: 25 }, (_, i) => i))
-    expect(vm.scrollMsgIdx).toBe(5)
+    expect(vm.messageWindow.scrollMsgIdx.value).toBe(5)
     expect(w.find('#chat-item-5').exists()).toBe(true)
-    vm.onScrollToTop()
+    vm.messageWindow.onScrollToTop()
     await nextTick()
     expect(drawnIds(w).length).toBe(25)
     expect(vm.showMinIdx).toBe(0)
@@ -153,10 +157,10 @@ describe('opening and the message window', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(world.sent().filter((s) => s.startsWith('PUT /message/group/readed')).length).toBe(before + 1)
     expect(useChatStore().curChats[0].unreadCount).toBe(0)
-    expect(vm.needScrollToBottom).toBe(true)
+    expect(vm.messageWindow.needScrollToBottom.value).toBe(true)
     shell.pages = [{ route: ROUTE }]
     hr.show()
-    expect(vm.needScrollToBottom).toBe(false)
+    expect(vm.messageWindow.needScrollToBottom.value).toBe(false)
   })
 
   it('while offline messages load, opening a chat does not move it to the front', async () => {

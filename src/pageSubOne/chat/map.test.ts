@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/App', () => ({ appRoot: {} }))
 const nav = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/shell', async (orig) => ({
   ...((await orig()) as object),

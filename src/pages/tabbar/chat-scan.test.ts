@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createWorld, ok, settle, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, settle, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
-vi.mock('@/pageSubOne/chat/components/chat-logic/platformLinks', () => ({
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
+vi.mock('@/platform/phoneKit', () => ({
   getLocation: () => Promise.reject({ errMsg: 'getLocation:fail no position here' }),
   requestPermission: async () => 1,
   openAppSettings: async () => true,
@@ -43,7 +43,7 @@ async function tapScan() {
 
 beforeEach(() => {
   nav.length = 0
-  world = createWorld({ '/systemMessage/findUnReadSystemMessage': () => ok({}) })
+  world = createWorld({ routes: { '/systemMessage/findUnReadSystemMessage': () => ok({}) } })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {

@@ -1,16 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createWorld, ok, refused, settle, ME, type World } from '@/pageSubOne/chat/components/chat-logic/testWorld'
+import { createWorld, ok, refused, settle, ME, type World } from '@/testing'
 
-vi.mock('@/App', async () => ({ appRoot: (await import('@/pageSubOne/chat/components/chat-logic/rootMock')).rootMock }))
+vi.mock('@/App', async () => ({ appRoot: (await import('@/testing/root')).rootMock }))
 
 const links = vi.hoisted(() => ({
   location: null as null | (() => Promise<any>),
   permission: 1 as number,
   settings: 0,
 }))
-vi.mock('@/pageSubOne/chat/components/chat-logic/platformLinks', () => ({
+vi.mock('@/platform/phoneKit', () => ({
   getLocation: () => (links.location ? links.location() : Promise.reject({ errMsg: 'x' })),
   requestPermission: vi.fn(async () => links.permission),
   openAppSettings: async () => {
@@ -28,7 +28,7 @@ vi.mock('@/platform/shell', async (orig) => {
 import { createPageHarness, tabBarBadges } from '@/platform/shell'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
-import { rootMock } from '@/pageSubOne/chat/components/chat-logic/rootMock'
+import { rootMock } from '@/testing/root'
 import { storage } from '@/platform/storage'
 import ChatTab from './chat.vue'
 
@@ -72,7 +72,7 @@ beforeEach(() => {
   links.permission = 1
   links.settings = 0
   rootMock.init.mockClear()
-  world = createWorld({ '/systemMessage/findUnReadSystemMessage': () => ok({}) })
+  world = createWorld({ routes: { '/systemMessage/findUnReadSystemMessage': () => ok({}) } })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -140,7 +140,7 @@ describe('the messages tab', () => {
   })
 
   it('scanning where this build has no scanner says so and opens nothing', async () => {
-    const { scanCode } = await import('@/pageSubOne/chat/components/chat-logic/platformLinks')
+    const { scanCode } = await import('@/platform/phoneKit')
     ;(scanCode as any).mockResolvedValueOnce({ success: false, unavailable: true })
     const { vm } = openTab()
     vm.onMenu(3)

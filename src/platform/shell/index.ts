@@ -97,6 +97,8 @@ export interface StartOptions {
   window?: Win | null
   /** open an address's non-tab page above the entry page (default true) */
   underEntry?: boolean
+  /** the first page when the address names none (default the entry page), e.g. the messages tab for a restored sign-in */
+  firstPage?: string
 }
 
 /** Opens the first page (the address's route, else the entry page) and starts following the address. */
@@ -113,8 +115,14 @@ export async function startShell(o: StartOptions = {}): Promise<void> {
       await navigateTo(url)
     }
   } else {
-    launchOptions = { path: getShellConfig().entry, query: {} }
-    await reLaunch(entry)
+    const first = o.firstPage ? findShellRoute(parseUrl(o.firstPage).route) : undefined
+    if (first) {
+      launchOptions = { path: first.path, query: parseUrl(o.firstPage!).query }
+      await reLaunch(o.firstPage!)
+    } else {
+      launchOptions = { path: getShellConfig().entry, query: {} }
+      await reLaunch(entry)
+    }
   }
   if (w) attachAddress(w)
 }

@@ -425,6 +425,17 @@ describe('address and back button', () => {
     expect(history.state).toEqual({ kestivo: 'base' })
   })
 
+  it.each([
+    ['no address: the given first page', '#', ['p/b']],
+    ['an address: the address, above the entry page', '#/p/a', ['p/entry', 'p/a']],
+  ])('with a first page and %s', async (_n, hash, stack) => {
+    history.replaceState(null, '', hash)
+    mountShell()
+    await startShell({ window, firstPage: '/p/b' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
   it('opens the page the address names, above the entry page', async () => {
     history.replaceState(null, '', '#/p/a?shareCode=XYZ')
     mountShell()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { previewLabel, friendView, businessView, workView, messageKind, messageTarget, fileNewMessage } from './records'
+import { previewLabel, friendView, businessView, workView, messageKind, messageTarget, fileNewMessage, rememberDeleted, DELETED_KEPT } from './records'
 import type { Chat, Message } from './types'
 
 const tip = (t: number): Message => ({ type: 20, sendTime: t })
@@ -64,5 +64,19 @@ describe('views of a chat', () => {
     friendView(c, 7)
     fileNewMessage(c, msg(0, 0, 10_000_000), 7)
     expect(JSON.stringify(c)).toBe(before)
+  })
+})
+
+describe('remembering deletions', () => {
+  it('keeps the newest DELETED_KEPT ids and times, each once', () => {
+    let chat = { deletedIds: [] as number[] } as unknown as Chat
+    for (let id = 1; id <= DELETED_KEPT + 2; id++) chat = { ...chat, ...rememberDeleted(chat, { id }) }
+    chat = { ...chat, ...rememberDeleted(chat, { id: 5 }) }
+    expect(chat.deletedIds).toHaveLength(DELETED_KEPT)
+    expect(chat.deletedIds!.slice(0, 2)).toEqual([3, 4])
+    expect(chat.deletedIds!.at(-1)).toBe(5)
+    expect(rememberDeleted(chat, { id: 0, selfSend: true, sendTime: 99 })).toEqual({ deletedTimes: [99] })
+    // someone else's message without an id carries nothing to know it by
+    expect(rememberDeleted(chat, { id: 0, sendTime: 99 })).toEqual({})
   })
 })

@@ -3,6 +3,7 @@
 // is always a new array, a changed message a new object, because the preview,
 // the working list and the derived lists share arrays between them.
 import { MESSAGE_TYPE, MESSAGE_STATUS } from '@/utils/enums'
+import { sameId } from '@/utils/guards'
 import type { Chat, ChatKind, Message } from './types'
 
 export const CHAT_TYPE = Object.freeze({
@@ -19,16 +20,6 @@ export const TIME_TIP_GAP = 600000
 /** keys that outlive a sign-out */
 export const KEPT_KEYS = ['location', 'userName', 'behavior'] as const
 export const SELF_NAME = '我'
-
-/** Ids arrive as numbers from the server and as text from page links. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return a !== undefined && a !== null
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
-export function hasId(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 export function indexKey(userId: unknown): string {
   return 'chats-app-' + userId
@@ -169,6 +160,39 @@ export function deletionIndex(messages: readonly Message[], m: Partial<Message>)
     if (m.selfSend && e.selfSend && e.sendTime === m.sendTime) return i
   }
   return -1
+}
+
+/** how many deleted ids (and, apart, send times) a chat remembers */
+export const DELETED_KEPT = 500
+
+function remembered(list: readonly number[] | undefined, value: number): number[] {
+  const next = Array.isArray(list) ? list.filter((v) => v !== value) : []
+  next.push(value)
+  return next.length > DELETED_KEPT ? next.slice(next.length - DELETED_KEPT) : next
+}
+
+/** The chat's fields that remember a deletion of this message; {} when there is nothing to know it by. */
+export function rememberDeleted(chat: Chat, m: Partial<Message>): Partial<Chat> {
+  const id = Number(m.id)
+  if (m.id && Number.isFinite(id) && id > 0) return { deletedIds: remembered(chat.deletedIds, id) }
+  const time = Number(m.sendTime)
+  if (m.selfSend && Number.isFinite(time)) return { deletedTimes: remembered(chat.deletedTimes, time) }
+  return {}
+}
+
+/** Whether the message was deleted on this phone: by its id, or for an own message by its send time. */
+export function wasDeleted(chat: Chat, m: Partial<Message>): boolean {
+  const ids = chat.deletedIds
+  if (m.id && Array.isArray(ids) && ids.length && ids.includes(Number(m.id))) return true
+  // the sent copy of a deleted placeholder keeps the placeholder's own time
+  const times = chat.deletedTimes
+  return !!m.selfSend && Array.isArray(times) && times.length > 0 && times.includes(Number(m.sendTime))
+}
+
+/** The history without what was deleted here; the same array when nothing was. */
+export function withoutDeleted(chat: Chat, messages: Message[]): Message[] {
+  if (!chat.deletedIds?.length && !chat.deletedTimes?.length) return messages
+  return messages.some((m) => wasDeleted(chat, m)) ? messages.filter((m) => !wasDeleted(chat, m)) : messages
 }
 
 // ---- views drawn by the tabs ----

@@ -12,7 +12,7 @@ import { settings } from '@/config'
 import { transform } from '@/utils/emoji'
 import ChatMessageItem from './chat-message-item.vue'
 import { downloadName, safeUrl } from './messageContent'
-import { saveName } from '../../actions/message-actions'
+import { saveName } from '../../panels/message-actions'
 
 const SENTINEL = '__pwned'
 const PWN = `globalThis.${SENTINEL}=1`

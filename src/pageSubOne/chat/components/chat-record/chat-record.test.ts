@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const rec = vi.hoisted(() => ({ started: 0, stopped: 0, cancelled: 0, duration: 3000, permission: 1 as number }))
-vi.mock('../chat-logic/platformLinks', () => ({
+vi.mock('@/platform/phoneKit', () => ({
   requestPermission: vi.fn(async () => rec.permission),
   createAudioRecorder: vi.fn(async () => ({
     start: async () => void rec.started++,
@@ -15,7 +15,7 @@ vi.mock('../chat-logic/platformLinks', () => ({
   })),
 }))
 const up = vi.hoisted(() => ({ calls: [] as any[] }))
-vi.mock('../chat-logic/upload', () => ({
+vi.mock('../../chat-box/upload', () => ({
   FILE_UPLOAD_PATH: '/file/upload',
   uploadToServer: vi.fn(async (...a: any[]) => {
     up.calls.push(a)

@@ -6,7 +6,7 @@ import { createRecordingFeedback, installFeedback } from '@/platform/feedback'
 import { settings } from '@/config'
 
 const picked = vi.hoisted(() => ({ files: [] as any[] }))
-vi.mock('../chat-logic/platformLinks', () => ({ chooseFile: vi.fn(async () => picked.files) }))
+vi.mock('@/platform/phoneKit', () => ({ chooseFile: vi.fn(async () => picked.files) }))
 
 import FileUpload from './file-upload.vue'
 
