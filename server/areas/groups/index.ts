@@ -3,6 +3,7 @@ import { migrations } from './schema'
 import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
 import { seedGroups } from './seed'
+import { commonGroupRoutes } from './common'
 
 export const area: Area = {
   name: 'groups',
@@ -10,6 +11,7 @@ export const area: Area = {
   routes(api, ctx) {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
+    commonGroupRoutes(api, ctx)
   },
   seed: seedGroups,
 }
