@@ -24,6 +24,8 @@ export interface Settings {
   WECHAT_BRIDGE: boolean
   /** background of the moments feeds and timelines for a user who has set none */
   MOMENTS_BG: string
+  /** the platform's own account: its profile shows no group cells and asks no counts */
+  PLATFORM_USER_ID: number
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -50,6 +52,7 @@ export function defaultSettings(): Settings {
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
+    PLATFORM_USER_ID: 190,
   }
 }
 

@@ -345,6 +345,11 @@ export const MINE_SHARE_PAGE = '/pageSubOne/mine/mine-share'
 export const MINE_FAVORITE_PAGE = '/pageSubOne/mine/mine-favorite'
 export const MINE_SHOP_COLLECT_PAGE = '/pageSubOne/mine/shoppcollect'
 export const INVITATION_LETTER_PAGE = '/pageSubOne/common/invitation-letter'
+export const USER_ADD_PAGE = '/pageSubOne/common/user-add'
+export const USER_BEIZHU_PAGE = '/pageSubOne/common/user-beizhu'
+export const USER_TOUSU_PAGE = '/pageSubOne/common/user-tousu'
+export const USER_GROUP_PAGE = '/pageSubOne/common/user-group'
+export const GROUP_APPLY_PAGE = '/pageSubOne/common/group-apply'
 
 
 /**
