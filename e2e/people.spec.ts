@@ -123,7 +123,7 @@ test('a wrong answer to 王芳\'s question is refused and the right one makes th
   const him = await signInNew(browser, backend.origin, phone, errors)
   await go(him, `#/pageSubOne/common/user-info?id=${DEMO.C.id}&sourceType=0&friendType=0`)
   await visible(him, '.user-info').getByRole('button', { name: '加为好友' }).click()
-  await expect(visible(him, '[data-test="question"]')).toHaveText('问题：我的家乡是哪里？')
+  await expect(visible(him, '[data-test="question"]')).toHaveText('问题：我的家乡是哪个城市？')
   await visible(him, '[data-test="answer"] input').fill('北京')
   await visible(him, '[data-test="add"]').click()
   await expect(visible(him, '.van-toast')).toHaveText('答案错误')
