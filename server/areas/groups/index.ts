@@ -4,6 +4,7 @@ import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
 import { manageRoutes } from './manage'
 import { seedGroups } from './seed'
+import { commonGroupRoutes } from './common'
 
 export const area: Area = {
   name: 'groups',
@@ -12,6 +13,7 @@ export const area: Area = {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
     manageRoutes(api, ctx)
+    commonGroupRoutes(api, ctx)
   },
   seed: seedGroups,
 }

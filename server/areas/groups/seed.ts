@@ -26,6 +26,7 @@ export function seedGroups(s: SeedContext): void {
   }
   seedMoreGroups(s)
   seedManagedGroups(s)
+  seedOfficialMembers(s)
 }
 
 /** Groups found through search and recommendations: four official ones (张伟 is in one), and two others. */
@@ -122,4 +123,11 @@ function seedManagedGroups(s: SeedContext): void {
     const id = Number(addGroup.run(g.name, g.type, g.owner, g.notice, g.intro, at).lastInsertRowid)
     ;[g.owner, ...g.members].forEach((p, k) => addMember.run(id, p, g.admins.includes(p) ? 1 : 0, at + k * 60_000))
   })
+}
+
+/** 李娜's profile shows more than one official group: she lives in 阳光城 too. */
+function seedOfficialMembers(s: SeedContext): void {
+  const b = s.userId(DEMO_ACCOUNTS[1].phone)
+  const add = s.db.prepare('INSERT OR IGNORE INTO group_members (group_id, user_id, is_admin, read_max_id, joined_at) VALUES (?, ?, 0, 0, ?)')
+  add.run(s.groupId(MORE_GROUPS.sunshine), b, s.now - 6 * DAY)
 }

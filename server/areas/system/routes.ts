@@ -8,7 +8,7 @@ import { SOCKET_CMD } from '../../../src/common/protocol'
 import type { Db } from '../../db/index'
 
 // Every switch the client knows; all on here.
-export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq']
+export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq', 'qb_cz', 'qb_tx']
 
 export const SYSTEM_CONFIG = { webrtc: { maxChannel: 9, iceServers: [] as unknown[] } }
 
@@ -138,9 +138,4 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(me, type, pageSize, (pageNum - 1) * pageSize) as SystemMessageRow[]
     return ok({ records: rows.map((r) => systemMessageView(r, db)), total, pageNum, pageSize })
   })
-}
-
-/** The shop backend's one call the client makes today. */
-export function shopRoutes(app: FastifyInstance): void {
-  app.get('/trade/config/get', async () => ok({ deliveryExpressFreeEnabled: false, deliveryPickUpEnabled: true }))
 }
