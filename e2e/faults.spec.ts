@@ -96,6 +96,13 @@ test('delivery under faults: sockets cut every 1–3 s, tokens of 20 s, B reload
     B: await signInPhone(browser, srv.origin, DEMO.B.phone, errors),
   }
   const page = (w: Who) => phones[w].page
+  // FAULTS_CPU_THROTTLE=6 slows B's page down as a heavily loaded machine does;
+  // the interleavings that lose messages show up far more often then.
+  const throttle = Number(process.env.FAULTS_CPU_THROTTLE) || 0
+  if (throttle > 1) {
+    const cdp = await page('B').context().newCDPSession(page('B'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  }
 
   // what each phone holds before the run
   const before: Record<Who, ChatSnapshot> = { A: await settled(page('A')), B: await settled(page('B')) }

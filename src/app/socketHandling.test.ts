@@ -73,7 +73,8 @@ describe('initWebSocket and the login', () => {
     expect(first.closed?.code).toBe(3099)
     expect(h.sockets.sockets).toHaveLength(1)
     first.fireClose(3099)
-    expect(chat.store.setLoadingGroupMsg).toHaveBeenLastCalledWith(false)
+    expect(chat.store.abandonPull).toHaveBeenLastCalledWith('group')
+    expect(chat.store.loadingGroupMsg).toBe(false)
     await settle()
     // 4 s after the last attempt, and still no wait: the spacing is for sockets
     // that failed, not for one the app closed itself

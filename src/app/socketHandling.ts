@@ -102,10 +102,11 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
   function onClose(ev: CloseEvent): void {
     console.log('ws断开', ev)
     // A pull cut off here sends no closing bracket; left on, its flag would
-    // stop every save until the next pull ends.
+    // stop every save until the next pull ends. It is abandoned, not ended:
+    // the ids pushed since it was asked for must not count yet.
     const chatStore = useChatStore()
-    if (chatStore.loadingPrivateMsg) chatStore.setLoadingPrivateMsg(false)
-    if (chatStore.loadingGroupMsg) chatStore.setLoadingGroupMsg(false)
+    if (chatStore.loadingPrivateMsg) chatStore.abandonPull('private')
+    if (chatStore.loadingGroupMsg) chatStore.abandonPull('group')
     reconnectWs()
   }
 
@@ -128,13 +129,13 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
   function pullPrivateOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingPrivateMsg(true)
-    pullOfflineMessages('private', minId).catch(() => chatStore.setLoadingPrivateMsg(false))
+    pullOfflineMessages('private', minId).catch(() => chatStore.abandonPull('private'))
   }
 
   function pullGroupOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingGroupMsg(true)
-    pullOfflineMessages('group', minId).catch(() => chatStore.setLoadingGroupMsg(false))
+    pullOfflineMessages('group', minId).catch(() => chatStore.abandonPull('group'))
   }
 
   function reloadUserInfo(): Promise<unknown> {
