@@ -9,8 +9,6 @@ import { installFeedback } from '@/platform/feedback'
 import { createBrowserFeedback } from '@/platform/feedbackBrowser'
 import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
-import { installSocket } from '@/platform/socket'
-import { createBrowserSocket } from '@/platform/socketBrowser'
 import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
@@ -45,7 +43,6 @@ async function boot(): Promise<void> {
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
-  installSocket(createBrowserSocket())
   installCredentials(createBrowserCredentials())
   installShare(createBrowserShare())
 
@@ -58,7 +55,9 @@ async function boot(): Promise<void> {
   const app = createApp(ShellView)
   app.use(createPinia())
   app.mount('#app')
-  const { setupApp, launch, firstPage, restoreSignIn } = await root
+  const { setupApp, launch, firstPage, restoreSignIn, useSocketBackend } = await root
+  // the browser's WebSocket comes with the socket module, after the first screen
+  useSocketBackend(() => import('@/platform/socketBrowser').then((m) => m.createBrowserSocket()))
   setupApp(app)
   // the first page depends on whether the stored sign-in still holds
   const restoring = restoreSignIn()
