@@ -55,6 +55,29 @@ describe('initWebSocket and the login', () => {
     expect(chat.store.loadingGroupMsg).toBe(false)
   })
 
+  it('asks a failed pull again 5000 ms later from where it began, on that socket only', async () => {
+    chat.store.groupMsgMaxId = 30
+    let failures = 2
+    h.routes['/message/group/pullOfflineMessage'] = () => (failures-- > 0 ? undefined : ok(null))
+    h.root.initWebSocket()
+    const s = h.login()
+    await settle()
+    const groupPulls = () => pulls().filter((p) => p.includes('/group/'))
+    expect(groupPulls()).toEqual(['/message/group/pullOfflineMessage?minId=30'])
+    vi.advanceTimersByTime(4999)
+    await settle()
+    expect(groupPulls()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(groupPulls()).toEqual(['/message/group/pullOfflineMessage?minId=30', '/message/group/pullOfflineMessage?minId=30'])
+    expect(chat.store.loadingGroupMsg).toBe(false)
+    // the second try failed too; the socket is lost before the third: the next login pulls instead
+    s.fireClose(1006)
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(groupPulls()).toHaveLength(2)
+  })
+
   it('init while logged in closes with 3099 and logs in again at once, with a new pull', async () => {
     chat.store.privateMsgMaxId = 5
     chat.store.groupMsgMaxId = 3
