@@ -153,6 +153,17 @@ describe('losing the socket', () => {
     s.receive({ cmd: 4, data: { type: 30, content: 'false' } })
     await settle()
     expect(pulls().slice(before)).toEqual(more)
+    // a full batch leaves the pull open until its last batch has come, so that
+    // live ids seen meanwhile cannot pass what the next batch brings
+    expect(chat.store.loadingGroupMsg).toBe(more.length > 0)
+    if (more.length) {
+      s.receive({ cmd: 4, data: { type: 30, content: 'true' } })
+      s.receive({ cmd: 4, data: { id: 1101, type: 0, content: 'x', groupId: 7, sendId: 99, sendTime: 1 } })
+      s.receive({ cmd: 4, data: { type: 30, content: 'false' } })
+      await settle()
+      expect(chat.store.loadingGroupMsg).toBe(false)
+      expect(pulls().slice(before)).toEqual(more)
+    }
   })
 
   it('reloads the user every 5000 ms until it works, then reconnects with the stored token', async () => {

@@ -92,12 +92,14 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     later: scheduler(lookupTimers),
     onPullEnded: (kind, batch) => {
       floors[kind] = null
-      // the server sends at most one batch a pull: a full one means more wait above it
-      if (batch.count >= OFFLINE_PULL_BATCH && batch.maxId > 0) {
-        const minId = pullFrom(kind, batch.maxId)
-        if (kind === 'private') pullPrivateOfflineMessage(minId)
-        else pullGroupOfflineMessage(minId)
-      }
+      // The server sends at most one batch a pull: a full one means more wait
+      // above it. The pull goes on from there, still open, so that live ids
+      // seen meanwhile count only once its last batch has come.
+      if (batch.count < OFFLINE_PULL_BATCH || batch.maxId <= 0) return false
+      const minId = pullFrom(kind, batch.maxId)
+      if (kind === 'private') pullPrivateOfflineMessage(minId)
+      else pullGroupOfflineMessage(minId)
+      return true
     },
   })
 
