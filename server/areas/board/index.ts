@@ -2,10 +2,14 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { boardRoutes } from './routes'
 import { seedBoard } from './seed'
+import { boardManageRoutes } from './manage'
 
 export const area: Area = {
   name: 'board',
   migrations,
-  routes: boardRoutes,
+  routes(api, ctx) {
+    boardRoutes(api, ctx)
+    boardManageRoutes(api, ctx)
+  },
   seed: seedBoard,
 }

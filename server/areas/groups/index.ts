@@ -2,6 +2,7 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
+import { groupContentRoutes, seedGroupContent } from './content'
 import { seedGroups } from './seed'
 
 export const area: Area = {
@@ -10,6 +11,10 @@ export const area: Area = {
   routes(api, ctx) {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
+    groupContentRoutes(api, ctx)
   },
-  seed: seedGroups,
+  seed(s) {
+    seedGroups(s)
+    seedGroupContent(s)
+  },
 }

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { contentMigrations } from './content'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -39,4 +40,5 @@ export const migrations: Migration[] = [
     CREATE INDEX group_members_user ON group_members(user_id);
     `,
   },
+  ...contentMigrations,
 ]
