@@ -1,7 +1,7 @@
 import type { Area } from '../area'
 import { migrations } from './schema'
 import { boardRoutes } from './routes'
-import { seedBoard } from './seed'
+import { seedBoard, seedMoreBoard } from './seed'
 import { boardManageRoutes } from './manage'
 
 export const area: Area = {
@@ -11,5 +11,8 @@ export const area: Area = {
     boardRoutes(api, ctx)
     boardManageRoutes(api, ctx)
   },
-  seed: seedBoard,
+  seed(s) {
+    seedBoard(s)
+    seedMoreBoard(s)
+  },
 }
