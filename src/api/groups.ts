@@ -63,7 +63,7 @@ export async function addGroupMemberByGroupId(groupId: number | string, userId: 
 }
 
 /** Any other group: an application for its owner and administrators to answer. */
-export async function applyGroupById(body: { groupId: number | string; ids?: number[]; userId?: number; context?: string }): Promise<unknown> {
+export async function applyGroupById(body: { groupId: number | string; ids?: number[]; userId?: number; context?: string | null }): Promise<unknown> {
   return $http({ url: '/group/applyGroupById', method: 'POST', data: { ...body, groupId: idValue(body.groupId) } })
 }
 
@@ -77,6 +77,33 @@ export async function refuseApplyGroup(applicationId: number): Promise<unknown> 
 
 export async function quitGroup(id: number | string): Promise<unknown> {
   return $http({ url: '/group/quit/' + idSegment(id), method: 'DELETE' })
+}
+
+// ---- another user's groups, for their profile --------------------------------
+
+export interface GroupPage {
+  records: Group[]
+  pages: number
+  current: number
+  total?: number
+}
+
+/** Groups the caller and the person are both in. */
+export async function findGroupWithFriendCount(userId: number | string): Promise<number> {
+  return $http<number>({ url: '/group/findGroupWithFriendCount/' + idSegment(userId), method: 'GET' })
+}
+
+/** Official groups the person is in. */
+export async function findFriendOfficialGroupCount(userId: number | string): Promise<number> {
+  return $http<number>({ url: '/group/findFriendOfficialGroupCount/' + idSegment(userId), method: 'GET' })
+}
+
+export async function findGroupWithFriend(userId: number | string, pageNum: number, pageSize: number): Promise<GroupPage> {
+  return $http<GroupPage>({ url: '/group/findGroupWithFriend/' + idSegment(userId) + search({ pageNum, pageSize }), method: 'GET' })
+}
+
+export async function findFriendOfficialGroup(userId: number | string, pageNum: number, pageSize: number): Promise<GroupPage> {
+  return $http<GroupPage>({ url: '/group/findFriendOfficialGroup/' + idSegment(userId) + search({ pageNum, pageSize }), method: 'GET' })
 }
 
 // ---- a group's content: announcements, album, company profile, letter ------

@@ -112,7 +112,7 @@ export function groupContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
 }
 
-/** An introduction, album photos, and the ordinary group as the demo company's group with its profile. */
+/** An introduction and album photos; the company area gives its groups their company and profile. */
 export function seedGroupContent(s: import('../area').SeedContext): void {
   const DAY = 24 * 3600 * 1000
   const ordinary = s.groupId('Kestivo交流群')
@@ -124,13 +124,6 @@ export function seedGroupContent(s: import('../area').SeedContext): void {
       'Kestivo交流群是产品用户与团队日常交流的地方。这里可以反馈使用问题、分享使用心得，每周五下午有产品经理在线答疑。请文明发言，不发广告。',
       ordinary,
     )
-  const company = s.db.prepare("SELECT id FROM companies WHERE company_name = 'Kestivo科技有限公司'").get() as { id: number } | undefined
-  if (company) {
-    s.db.prepare('UPDATE chat_groups SET company_id = ? WHERE id = ?').run(company.id, business)
-    s.db
-      .prepare('UPDATE companies SET profile = ? WHERE id = ?')
-      .run('Kestivo科技有限公司成立于2019年，总部位于杭州，专注即时通讯与企业协同软件，服务超过三千家中小企业，提供消息、通讯录、工作号与企业相册等一站式办公能力。', company.id)
-  }
   const add = s.db.prepare('INSERT INTO group_pictures (group_id, picture, create_by, create_time) VALUES (?, ?, ?, ?)')
   for (let i = 1; i <= 6; i++) add.run(ordinary, `/resource/moments/photo-0${i}.png`, zhang, s.now - (12 - i) * DAY)
   for (let i = 1; i <= 4; i++) add.run(business, `/resource/board-list/sample-b-${i}.png`, zhang, s.now - (8 - i) * DAY)

@@ -4,6 +4,7 @@ import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
 import { groupContentRoutes, seedGroupContent } from './content'
 import { seedGroups } from './seed'
+import { commonGroupRoutes } from './common'
 
 export const area: Area = {
   name: 'groups',
@@ -11,6 +12,7 @@ export const area: Area = {
   routes(api, ctx) {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
+    commonGroupRoutes(api, ctx)
     groupContentRoutes(api, ctx)
   },
   seed(s) {

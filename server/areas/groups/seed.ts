@@ -25,6 +25,7 @@ export function seedGroups(s: SeedContext): void {
     for (const p of people) addMember.run(id, p, g.admins.includes(p) ? 1 : 0, s.now - 10 * DAY)
   }
   seedMoreGroups(s)
+  seedOfficialMembers(s)
 }
 
 /** Groups found through search and recommendations: four official ones (张伟 is in one), and two others. */
@@ -99,4 +100,11 @@ function seedMoreGroups(s: SeedContext): void {
   const owner = (s.db.prepare('SELECT owner_id FROM chat_groups WHERE id = ?').get(group) as { owner_id: number }).owner_id
   for (const to of new Set([owner, ...admins])) addNotice.run(to, at, 0, app)
   addNotice.run(applicant, at, 1, app)
+}
+
+/** 李娜's profile shows more than one official group: she lives in 阳光城 too. */
+function seedOfficialMembers(s: SeedContext): void {
+  const b = s.userId(DEMO_ACCOUNTS[1].phone)
+  const add = s.db.prepare('INSERT OR IGNORE INTO group_members (group_id, user_id, is_admin, read_max_id, joined_at) VALUES (?, ?, 0, 0, ?)')
+  add.run(s.groupId(MORE_GROUPS.sunshine), b, s.now - 6 * DAY)
 }

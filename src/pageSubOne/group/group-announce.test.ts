@@ -92,7 +92,7 @@ describe('the announcement list', () => {
     notices = makeNotices(6, [3])
     const { w, hr } = await open()
     hr.hide()
-    w.vm.handleData()
+    ;(w.vm as unknown as { handleData: () => void }).handleData()
     hr.show()
     await settle()
     await nextTick()
