@@ -3,6 +3,7 @@ import { migrations } from './schema'
 import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
 import { groupContentRoutes, seedGroupContent } from './content'
+import { manageRoutes } from './manage'
 import { seedGroups } from './seed'
 import { commonGroupRoutes } from './common'
 
@@ -12,6 +13,7 @@ export const area: Area = {
   routes(api, ctx) {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
+    manageRoutes(api, ctx)
     commonGroupRoutes(api, ctx)
     groupContentRoutes(api, ctx)
   },
