@@ -1,15 +1,17 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './helpers/backend'
 import { api, apiLogin, DEMO } from './helpers/server'
-import { signInPhone, snapshot, visible } from './helpers/faults-world'
+import { PHONE, signInOnPage, snapshot, visible, watchErrors } from './helpers/faults-world'
 
 // Two phones on one backend: 王芳 finds and applies to a group of 张伟's, 张伟
 // approves, and her message in it reaches him; she joins an official group
 // from the recommendations.
 test.describe.configure({ mode: 'serial' })
-// A phone's socket may be down for up to 10 s after sign-in (the official-group
-// join restarts it), so what arrives by push is given that long.
-const PUSHED = { timeout: 25_000 }
+// The messages tab joins the official groups of the phone's place and then
+// restarts the app's initialisation, which leaves the socket down for up to
+// 10 s; a notice pushed meanwhile would be missed. These phones skip that join
+// (it has nothing to do with what is tested here), and pushes get some slack.
+const PUSHED = { timeout: 20_000 }
 test.setTimeout(120_000)
 
 const ELECTRONICS = '深圳电子产品友商群'
@@ -22,8 +24,14 @@ test.afterEach(async () => {
 })
 
 async function phone(browser: Browser, origin: string, who: string, errors: string[]): Promise<Page> {
-  const { ctx, page } = await signInPhone(browser, origin, who, errors)
+  const ctx = await browser.newContext({ ...PHONE, baseURL: origin + '/' })
   contexts.push(ctx)
+  await ctx.route('**/api/group/joinOfficialGroupByCode', (r) => r.fulfill({ json: { code: 500, message: '', data: null } }))
+  const page = await ctx.newPage()
+  watchErrors(page, errors)
+  await page.goto('/')
+  await signInOnPage(page, who)
+  await expect.poll(async () => (await snapshot(page))?.connected ?? false, PUSHED).toBe(true)
   return page
 }
 
@@ -46,7 +54,12 @@ test('a found group is applied to, approved by its owner, and its chat reaches h
   await visible(owner, '.custom-tabbar__item').nth(2).click()
   await expect(owner).toHaveURL(/#\/pages\/tabbar\/friend$/)
   await expect(visible(owner, '.index-list__anchor').first()).toBeVisible()
-  const before = await noticeBadge(owner)
+  // his unread notices as the server counts them, once his row shows them
+  const a = await apiLogin(request, DEMO.A.phone)
+  const counts = (await api<Record<string, number>>(request, 'GET', '/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data
+  const before = Object.values(counts).reduce((x, y) => x + y, 0)
+  expect(before).toBeGreaterThan(0)
+  await expect.poll(() => noticeBadge(owner), PUSHED).toBe(before)
 
   const her = await phone(browser, backend.origin, DEMO.C.phone, errors)
   await openAddPage(her)
@@ -64,7 +77,6 @@ test('a found group is applied to, approved by its owner, and its chat reaches h
   // his "通知" row rises with the pushed application
   await expect.poll(() => noticeBadge(owner), PUSHED).toBe(before + 1)
 
-  const a = await apiLogin(request, DEMO.A.phone)
   const list = await api(request, 'POST', '/systemMessage/findSystemMessageByType?type=54&pageNum=1&pageSize=10', { token: a.accessToken })
   const detail = JSON.parse(list.data.records[0].messageDetail)
   expect(detail).toMatchObject({ groupName: ELECTRONICS, userId: DEMO.C.id, status: 0 })

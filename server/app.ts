@@ -18,6 +18,9 @@ import { FileStore, MAX_UPLOAD_BYTES } from './areas/files/files'
 import { ApiError, CODE, fail } from './http'
 import type { Ctx } from './context'
 import { testHookRoutes } from './testHooks'
+import { HashGate } from './limits'
+import { securityHeaders } from './headers'
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './areas/account/routes'
 import { areas as defaultAreas, allMigrations } from './areas/index'
 import type { Area } from './areas/area'
 import { DEFAULT_DEMO_PASSWORD, needsSeed, seedAreas } from './seed'
@@ -46,6 +49,10 @@ export interface ServerOptions {
   /** the built client; null serves none */
   distDir?: string | null
   resourceDir?: string
+  loginLimits?: Partial<LoginLimits>
+  /** password hashes worked out at once, and how many more may wait */
+  hashConcurrency?: number
+  hashQueue?: number
   /** the areas to run; all of them unless a test narrows it */
   areas?: Area[]
 }
@@ -114,6 +121,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     accessTtl,
     refreshTtl: opts.refreshTtlSeconds ?? 30 * 24 * 3600,
     refreshGraceMs: opts.refreshGraceMs ?? 30_000,
+    onRevoked: (ids) => hub.closeSessions(ids),
   })
   const hub = new Hub(auth)
   const files = new FileStore(dataDir)
@@ -128,6 +136,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     clock,
     log,
     passwordCost,
+    hashGate: new HashGate(opts.hashConcurrency ?? 4, opts.hashQueue ?? 64),
+    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits },
     origin: () => origin,
     reseed: async () => {
       wipe(db)
@@ -148,9 +158,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const app = Fastify({ logger: false, bodyLimit, trustProxy: false, forceCloseConnections: true })
 
   // JSON bodies: an empty body is no body (PUT /refreshToken and the read marks
-  // send none), and a body declared as plain text is read as JSON too.
+  // send none). Only a body declared as JSON is read: a plain-text or form body
+  // is one another site's page can post without asking first (no preflight),
+  // so reading it would let that page sign in or send in the user's name.
   app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, undefined)
     try {
@@ -159,6 +171,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
       done(new ApiError(CODE.INVALID, '参数错误：请求体不是有效的JSON'), undefined)
     }
   })
+
+  securityHeaders(app)
 
   const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/shop/')
 

@@ -43,15 +43,46 @@ describe('sign-in and token refresh', () => {
     expect((await h.call('/api/user/self', { token: (r.data as typeof info).accessToken })).code).toBe(200)
   })
 
-  it('a just-replaced refresh token still works within the grace period, then is refused with 400', async () => {
+  it('the same refresh token used again within the grace gets the same successor: one chain, no fork', async () => {
     const info = await h.login(A.phone)
     const [x, y] = await Promise.all([refresh(info.refreshToken), refresh(info.refreshToken)])
     expect([x.code, y.code]).toEqual([200, 200])
+    h.clock.advance(20_000)
+    const z = await refresh(info.refreshToken)
+    expect(z.data).toEqual(x.data)
+    expect(y.data).toEqual(x.data)
+    const next = x.data as typeof info
+    expect((await h.call('/api/user/self', { token: next.accessToken })).code).toBe(200)
+    expect((await refresh(next.refreshToken)).code).toBe(200)
+  })
+
+  it('a refresh token used again after the grace ends the whole session: every token 400, its sockets closed', async () => {
+    const info = await h.login(A.phone)
+    const other = await h.login(A.phone, 1)
+    const next = (await refresh(info.refreshToken)).data as typeof info
+    const ws = await h.socket(next.accessToken)
     h.clock.advance(31_000)
     expect((await refresh(info.refreshToken)).code).toBe(400)
-    // Both tokens handed out during the race keep working.
-    expect((await refresh((x.data as typeof info).refreshToken)).code).toBe(200)
-    expect((await refresh((y.data as typeof info).refreshToken)).code).toBe(200)
+    expect((await refresh(next.refreshToken)).code).toBe(400)
+    expect((await h.call('/api/user/self', { token: next.accessToken })).code).toBe(400)
+    expect(await ws.waitClose()).toBe(4002)
+    // Only that sign-in: the other terminal's goes on.
+    expect((await h.call('/api/user/self', { token: other.accessToken })).code).toBe(200)
+  })
+
+  it('a refresh token past its session\'s lifetime is refused with 400, however recently it was used', async () => {
+    await h.close()
+    h = await startServer({ accessTtlSeconds: 60, refreshTtlSeconds: 10 })
+    const info = await h.login(A.phone)
+    h.clock.advance(9_000)
+    const next = (await refresh(info.refreshToken)).data as typeof info
+    // the session now lives until 10 s after that refresh
+    h.clock.advance(9_000)
+    expect((await refresh(info.refreshToken)).code).toBe(200)
+    h.clock.advance(2_000)
+    // 2 s past the lifetime, the first token used 11 s ago (inside the 30 s grace), the second never
+    expect((await refresh(info.refreshToken)).code).toBe(400)
+    expect((await refresh(next.refreshToken)).code).toBe(400)
   })
 
   it.each([
@@ -116,6 +147,45 @@ describe('sign-in and token refresh', () => {
     expect(otherWs.frames).toEqual([])
     // The old session is retired all the same.
     expect((await refresh(first.refreshToken)).code).toBe(400)
+  })
+})
+
+describe('signing out', () => {
+  const logout = (headers: Record<string, string>) => h.call('/api/logout', { method: 'POST', headers })
+
+  it('ends the sign-in at once: its tokens are refused (400) and its sockets close; the other terminal stays', async () => {
+    const web = await h.login(A.phone, 0)
+    const app = await h.login(A.phone, 1)
+    const ws = await h.socket(web.accessToken)
+    const appWs = await h.socket(app.accessToken)
+    expect((await logout({ accessToken: web.accessToken })).code).toBe(200)
+    expect(await ws.waitClose()).toBe(4002)
+    expect((await h.call('/api/user/self', { token: web.accessToken })).code).toBe(400)
+    expect((await refresh(web.refreshToken)).code).toBe(400)
+    expect((await h.call('/api/user/self', { token: app.accessToken })).code).toBe(200)
+    await settle()
+    expect(appWs.closed).toBeNull()
+  })
+
+  it('works with an expired access token, or with the refresh token alone', async () => {
+    const a = await h.login(A.phone, 0)
+    h.clock.advance(61_000)
+    expect((await h.call('/api/user/self', { token: a.accessToken })).code).toBe(401)
+    expect((await logout({ accessToken: a.accessToken })).code).toBe(200)
+    expect((await refresh(a.refreshToken)).code).toBe(400)
+    const b = await h.login(B.phone, 0)
+    expect((await logout({ refreshToken: b.refreshToken })).code).toBe(200)
+    expect((await h.call('/api/user/self', { token: b.accessToken })).code).toBe(400)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['a forged token', { accessToken: 'x.y' }],
+    ['an unknown refresh token', { refreshToken: 'nope' }],
+  ])('with %s answers 200 and ends nothing', async (_n, headers) => {
+    const a = await h.login(A.phone)
+    expect((await logout(headers)).code).toBe(200)
+    expect((await h.call('/api/user/self', { token: a.accessToken })).code).toBe(200)
   })
 })
 

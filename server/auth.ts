@@ -4,11 +4,16 @@
 // session's generation at issue time and is signed with the server's secret; it
 // expires after the access lifetime, and it is superseded as soon as the session
 // issues a newer one (a refresh), so a refreshed-away token stops working at once.
-// Refresh tokens are random, stored only as hashes, and rotate on every use;
-// a just-replaced one still works for a short grace period, because the client's
-// two request functions may refresh at the same moment with the same token.
+//
+// Refresh tokens rotate on every use and form one chain per session. They are
+// stored only as hashes; each is derived from the secret, the session and its
+// generation, so the server can hand the same successor out again. A token used
+// again within a short grace period gets that same successor (the client's two
+// request functions may refresh at the same moment with the same token); a
+// token used again after it is a stolen copy or a stale replay, and ends the
+// whole session.
 import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/index'
+import { cached, type Db } from './db/index'
 import { ApiError, CODE } from './http'
 
 const SCRYPT_KEYLEN = 64
@@ -82,7 +87,12 @@ export interface AuthOptions {
   refreshTtl: number
   /** ms a just-replaced refresh token keeps working */
   refreshGraceMs: number
+  /** sessions the server ended on its own (a replayed refresh token): their sockets close */
+  onRevoked?: (sessionIds: string[]) => void
 }
+
+/** How many replaced refresh tokens a session remembers, to know a replay when it sees one. */
+const REMEMBERED_TOKENS = 50
 
 export const signedOut = (message = '登录已失效，请重新登录') => new ApiError(CODE.SIGNED_OUT, message)
 const expired = () => new ApiError(CODE.TOKEN_EXPIRED, '登录已过期')
@@ -97,25 +107,51 @@ export class Auth {
     this.accessTtl = opts.accessTtl
   }
 
+  /** A key of its own for another signer (the payment sandbox), derived from the server's secret so that no second secret is kept. */
+  deriveKey(label: string): Buffer {
+    return createHmac('sha256', this.opts.secret).update('derive:' + label).digest()
+  }
+
   private sign(data: string): string {
     return createHmac('sha256', this.opts.secret).update(data).digest('base64url')
   }
 
-  private issueAccess(s: SessionRow, generation: number): string {
-    const payload: TokenPayload = { u: s.user_id, s: s.id, g: generation, t: s.terminal, e: this.opts.clock() + this.accessTtl * 1000 }
+  private issueAccess(s: SessionRow, generation: number, issuedAt = this.opts.clock()): string {
+    const payload: TokenPayload = { u: s.user_id, s: s.id, g: generation, t: s.terminal, e: issuedAt + this.accessTtl * 1000 }
     const body = b64url(JSON.stringify(payload))
     return `${body}.${this.sign(body)}`
   }
 
-  /** Issues a new access token and a new refresh token for the session. */
+  private refreshTokenFor(sessionId: string, generation: number): string {
+    return createHmac('sha256', this.opts.secret).update(`refresh\0${sessionId}\0${generation}`).digest('base64url')
+  }
+
+  /** Issues the session's next access token and refresh token. */
   private issue(s: SessionRow): LoginInfo {
     const now = this.opts.clock()
     const generation = s.generation + 1
-    const refreshToken = randomBytes(32).toString('base64url')
-    this.db.prepare('UPDATE sessions SET generation = ?, expires_at = ? WHERE id = ?').run(generation, now + this.opts.refreshTtl * 1000, s.id)
-    this.db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)').run(sha256(refreshToken), s.id, now)
+    const refreshToken = this.refreshTokenFor(s.id, generation)
+    cached(this.db, 'UPDATE sessions SET generation = ?, expires_at = ? WHERE id = ?').run(generation, now + this.opts.refreshTtl * 1000, s.id)
+    cached(this.db, 'INSERT INTO refresh_tokens (token_hash, session_id, created_at, generation) VALUES (?, ?, ?, ?)').run(sha256(refreshToken), s.id, now, generation)
+    cached(this.db, 
+        `DELETE FROM refresh_tokens WHERE session_id = ? AND replaced_at IS NOT NULL AND token_hash NOT IN
+         (SELECT token_hash FROM refresh_tokens WHERE session_id = ? ORDER BY created_at DESC, generation DESC LIMIT ?)`,
+      )
+      .run(s.id, s.id, REMEMBERED_TOKENS)
     return {
-      accessToken: this.issueAccess(s, generation),
+      accessToken: this.issueAccess(s, generation, now),
+      accessTokenExpiresIn: this.accessTtl,
+      refreshToken,
+      refreshTokenExpiresIn: this.opts.refreshTtl,
+    }
+  }
+
+  /** The pair the session handed out last, again, as it was issued. */
+  private current(s: SessionRow): LoginInfo {
+    const refreshToken = this.refreshTokenFor(s.id, s.generation)
+    const row = cached(this.db, 'SELECT created_at FROM refresh_tokens WHERE token_hash = ?').get(sha256(refreshToken)) as { created_at: number } | undefined
+    return {
+      accessToken: this.issueAccess(s, s.generation, row?.created_at),
       accessTokenExpiresIn: this.accessTtl,
       refreshToken,
       refreshTokenExpiresIn: this.opts.refreshTtl,
@@ -127,14 +163,13 @@ export class Auth {
     return this.db.transaction(() => {
       const now = this.opts.clock()
       const replaced = (
-        this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').all(userId, terminal) as { id: string }[]
+        cached(this.db, 'SELECT id FROM sessions WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').all(userId, terminal) as { id: string }[]
       ).map((r) => r.id)
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').run(now, userId, terminal)
+      cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND terminal = ? AND revoked_at IS NULL').run(now, userId, terminal)
       const id = randomBytes(16).toString('hex')
-      this.db
-        .prepare('INSERT INTO sessions (id, user_id, terminal, generation, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)')
+      cached(this.db, 'INSERT INTO sessions (id, user_id, terminal, generation, created_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)')
         .run(id, userId, terminal, now, now + this.opts.refreshTtl * 1000)
-      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow
+      const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow
       return { info: this.issue(s), sessionId: id, replaced }
     })()
   }
@@ -142,19 +177,43 @@ export class Auth {
   /** Exchanges a refresh token for a new pair; refuses with 400 when the sign-in is gone. */
   refresh(token: string | undefined): { info: LoginInfo; caller: Caller } {
     if (!token) throw signedOut()
-    return this.db.transaction(() => {
+    const r = this.db.transaction((): { info: LoginInfo; caller: Caller } | { replayed: string } | null => {
       const now = this.opts.clock()
-      const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      const row = cached(this.db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
         | { session_id: string; replaced_at: number | null }
         | undefined
-      if (!row) throw signedOut()
-      const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(row.session_id) as SessionRow | undefined
-      if (!s || s.revoked_at !== null || s.expires_at <= now) throw signedOut()
-      if (row.replaced_at !== null && now - row.replaced_at > this.opts.refreshGraceMs) throw signedOut()
-      if (row.replaced_at === null) this.db.prepare('UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, sha256(token))
-      this.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ? AND replaced_at IS NOT NULL AND replaced_at < ?').run(s.id, now - this.opts.refreshGraceMs)
-      return { info: this.issue(s), caller: { userId: s.user_id, sessionId: s.id, terminal: s.terminal } }
+      if (!row) return null
+      const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(row.session_id) as SessionRow | undefined
+      if (!s || s.revoked_at !== null || s.expires_at <= now) return null
+      const caller = { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
+      if (row.replaced_at === null) {
+        cached(this.db, 'UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?').run(now, sha256(token))
+        return { info: this.issue(s), caller }
+      }
+      // Within the grace the chain does not fork: the same pair again.
+      if (now - row.replaced_at <= this.opts.refreshGraceMs) return { info: this.current(s), caller }
+      cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, s.id)
+      return { replayed: s.id }
     })()
+    if (!r) throw signedOut()
+    if ('replayed' in r) {
+      this.opts.onRevoked?.([r.replayed])
+      throw signedOut()
+    }
+    return r
+  }
+
+  /** Ends one sign-in (sign-out); answers whether there was one to end. */
+  revokeSession(sessionId: string): boolean {
+    return cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.opts.clock(), sessionId).changes > 0
+  }
+
+  /** The live session a refresh token belongs to, without using the token up; null otherwise. */
+  sessionOfRefreshToken(token: string | undefined): string | null {
+    if (!token) return null
+    const row = cached(this.db, 'SELECT s.id FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ? AND s.revoked_at IS NULL')
+      .get(sha256(token)) as { id: string } | undefined
+    return row?.id ?? null
   }
 
   /** The live session a genuine access token names, whatever its age; null otherwise. */
@@ -185,7 +244,7 @@ export class Auth {
     } catch {
       throw signedOut()
     }
-    const s = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
+    const s = cached(this.db, 'SELECT * FROM sessions WHERE id = ?').get(p.s) as SessionRow | undefined
     if (!s || s.revoked_at !== null || s.user_id !== p.u) throw signedOut()
     if (p.e <= this.opts.clock() || p.g !== s.generation) throw expired()
     return { userId: s.user_id, sessionId: s.id, terminal: s.terminal }
@@ -193,8 +252,8 @@ export class Auth {
 
   /** Ends every sign-in of the user (password reset); returns the ended session ids. */
   revokeUser(userId: number): string[] {
-    const ids = (this.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]).map((r) => r.id)
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.opts.clock(), userId)
+    const ids = (cached(this.db, 'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[]).map((r) => r.id)
+    cached(this.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(this.opts.clock(), userId)
     return ids
   }
 }

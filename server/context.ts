@@ -4,6 +4,8 @@ import type { Db } from './db/index'
 import type { Hub } from './socket'
 import type { SmsCodes } from './sms'
 import type { FileStore } from './areas/files/files'
+import type { HashGate } from './limits'
+import type { LoginLimits } from './areas/account/routes'
 
 /** What every area's routes get. */
 export interface Ctx {
@@ -15,6 +17,9 @@ export interface Ctx {
   clock: () => number
   log: (line: string) => void
   passwordCost: number
+  /** every password hash a request makes runs through it */
+  hashGate: HashGate
+  loginLimits: LoginLimits
   /** http://127.0.0.1:port, known once the server listens */
   origin: () => string
   reseed: () => Promise<void>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Bad input of every kind gets an envelope with a clear refusal and changes nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, GROUP, startServer, type Harness } from './test/helpers'
+import { A, B, GROUP, PASSWORD, startServer, type Harness } from './test/helpers'
 
 let h: Harness
 let token: string
@@ -58,8 +58,23 @@ describe('refused input', () => {
     expect(await res.json()).toEqual({ code: 404, message: '接口不存在', data: null })
   })
 
-  it('a body sent as plain text is read as JSON, and an empty PUT is no body', async () => {
-    const r = await h.call('/api/message/private/send', { token, raw: JSON.stringify({ recvId: B.id, type: 0, content: 'plain' }), headers: { 'content-type': 'text/plain;charset=UTF-8' } })
+  it.each([
+    ['plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+  ])('a JSON body declared as %s is refused, and does nothing', async (_n, type) => {
+    const sessions = () => h.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
+    const before = sessions()
+    const headers = { 'content-type': type }
+    const signIn = await h.call('/api/login', { raw: JSON.stringify({ terminal: 0, userName: A.phone, password: PASSWORD }), headers })
+    expect(signIn.code).toBe(422)
+    expect(sessions()).toEqual(before)
+    const send = await h.call('/api/message/private/send', { token, raw: JSON.stringify({ recvId: B.id, type: 0, content: 'plain' }), headers })
+    expect(send.code).toBe(422)
+    expect(h.server.db.prepare("SELECT COUNT(*) AS n FROM private_messages WHERE content = 'plain'").get()).toEqual({ n: 0 })
+  })
+
+  it('a JSON body with a charset is read, and an empty PUT is no body', async () => {
+    const r = await h.call('/api/message/private/send', { token, raw: JSON.stringify({ recvId: B.id, type: 0, content: 'json' }), headers: { 'content-type': 'application/json; charset=utf-8' } })
     expect(r.code).toBe(200)
     const put = await h.call(`/api/message/private/readed?friendId=${B.id}`, { method: 'PUT', token, raw: '', headers: { 'content-type': 'application/json' } })
     expect(put.code).toBe(200)

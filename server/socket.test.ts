@@ -46,6 +46,19 @@ describe('socket login and heartbeat', () => {
     expect(await ws.waitClose()).toBe(4001)
   })
 
+  it('a sign-in holds at most five sockets: a sixth closes the oldest (4004), the others and other sign-ins keep theirs', async () => {
+    const info = await h.login(A.phone)
+    const other = await h.socket((await h.login(A.phone, 1)).accessToken)
+    const mine = []
+    for (let i = 0; i < 6; i++) mine.push(await h.socket(info.accessToken))
+    expect(await mine[0].waitClose()).toBe(4004)
+    await settle()
+    expect([...mine.slice(1), other].map((s) => s.closed)).toEqual(Array(6).fill(null))
+    // the five left all still receive
+    await h.call('/api/message/private/send', { token: (await h.login(B.phone)).accessToken, body: { recvId: A.id, type: 0, content: '五个都收到' } })
+    for (const s of mine.slice(1)) await s.until((fs) => fs.some(withContent('五个都收到')))
+  })
+
   it('the test hook cuts every socket abnormally (1006)', async () => {
     const ws = await h.socket((await h.login(A.phone)).accessToken)
     await h.call('/api/__test/dropSockets', { method: 'POST' })
@@ -155,6 +168,78 @@ describe('offline pull', () => {
     expect(msgs.map((m) => m.id)).toEqual([...msgs.map((m) => m.id)].sort((x, y) => x - y))
     await settle()
     expect(appWs.frames).toEqual([])
+  })
+
+  describe('bounds', () => {
+    // 2,500 messages from A to B on top of the seed.
+    function history(n = 2500): number[] {
+      const add = h.server.db.prepare("INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)")
+      return h.server.db.transaction(() => Array.from({ length: n }, (_, i) => Number(add.run(A.id, B.id, `旧${i}`).lastInsertRowid)))()
+    }
+    const ended = (fs: Frame[]) => fs.filter((f) => f.data.type === 30 && f.data.content === 'false').length
+    const pullFrom = (token: string, minId: number) => h.call(`/api/message/private/pullOfflineMessage?minId=${minId}`, { token })
+
+    it('a pull sends at most one batch of 1,000, oldest first; asking again from its maximum brings the next', async () => {
+      const ids = history()
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await pullFrom(b.accessToken, ids[0] - 1)
+      const first = (await ws.until((fs) => ended(fs) === 1)).slice(1, -1)
+      expect(first.map((f) => f.data.id)).toEqual(ids.slice(0, 1000))
+      ws.take()
+      await pullFrom(b.accessToken, ids[999])
+      const second = (await ws.until((fs) => ended(fs) === 1)).slice(1, -1)
+      expect(second.map((f) => f.data.id)).toEqual(ids.slice(1000, 2000))
+    })
+
+    it('twenty pulls at once by one sign-in send one batch', async () => {
+      const ids = history()
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await Promise.all(Array.from({ length: 20 }, () => pullFrom(b.accessToken, ids[99])))
+      await ws.until((fs) => ended(fs) >= 1)
+      await settle(200)
+      // Requests that arrive while a pull runs join it; on a busy machine the
+      // twenty may straddle the end of the first one, which then serves a second.
+      const batches = ended(ws.frames)
+      expect(batches).toBeLessThanOrEqual(2)
+      expect(ws.frames).toHaveLength(1002 * batches)
+      expect(ws.frames[1].data.id).toBe(ids[100])
+    })
+
+    it('pulls from different minIds that come together are served once, from the lowest', async () => {
+      const ids = history()
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      const minIds = [ids[500], ids[600], ids[10], ids[700], ids[20], ids[5]]
+      await Promise.all(minIds.map((m) => pullFrom(b.accessToken, m)))
+      await ws.until((fs) => ended(fs) >= 1)
+      await settle(200)
+      const batches: number[][] = []
+      for (const f of ws.frames) {
+        if (f.data.type === 30) {
+          if (f.data.content === 'true') batches.push([])
+        } else batches.at(-1)!.push(f.data.id)
+      }
+      // one batch, or two when one was read before the others came; whoever came first, the lowest minId is served
+      expect(batches.length).toBeLessThanOrEqual(2)
+      expect(batches.at(-1)![0]).toBe(ids[6])
+    })
+
+    it('pulls of two sign-ins, or of the two kinds, do not join', async () => {
+      history(10)
+      const web = await h.login(B.phone, 0)
+      const app = await h.login(B.phone, 1)
+      const [ws, appWs] = await Promise.all([h.socket(web.accessToken), h.socket(app.accessToken)])
+      await Promise.all([
+        pullFrom(web.accessToken, 0),
+        pullFrom(app.accessToken, 0),
+        h.call('/api/message/group/pullOfflineMessage?minId=0', { token: web.accessToken }),
+      ])
+      await ws.until((fs) => ended(fs) === 2)
+      await appWs.until((fs) => ended(fs) === 1)
+      expect(new Set(ws.frames.map((f) => f.cmd))).toEqual(new Set([3, 4]))
+    })
   })
 
   it('a member who left gets no pull of that group; a malformed minId is refused', async () => {

@@ -8,6 +8,8 @@ import { CLOSE_CODE as CLOSE, SOCKET_CMD as CMD } from '../src/common/protocol'
 
 
 const LOGIN_TIMEOUT_MS = 30_000
+/** Sockets one sign-in may hold at once (a few tabs); a newer one closes the oldest. */
+export const MAX_SOCKETS_PER_SESSION = 5
 
 interface Conn {
   ws: WebSocket
@@ -61,6 +63,12 @@ export class Hub {
     let set = this.byUser.get(caller.userId)
     if (!set) this.byUser.set(caller.userId, (set = new Set()))
     set.add(conn)
+    // A set keeps the order of insertion: the first of the session's is its oldest.
+    const mine = [...set].filter((c) => c.caller?.sessionId === caller.sessionId)
+    for (const old of mine.slice(0, Math.max(0, mine.length - MAX_SOCKETS_PER_SESSION))) {
+      this.forget(old)
+      old.ws.close(CLOSE.TOO_MANY_SOCKETS, 'too many sockets')
+    }
     this.send(conn, CMD.LOGIN, {})
   }
 
@@ -93,12 +101,27 @@ export class Hub {
     }
   }
 
-  /** Frames for the connections of one sign-in only (the offline pull it asked for). */
-  pushToSession(userId: number, sessionId: string, frames: { cmd: number; data: unknown }[]): void {
+  /**
+   * Frames for the connections of one sign-in only (the offline pull it asked
+   * for). Resolves once they are all handed to the network, or the connection is gone.
+   */
+  pushToSession(userId: number, sessionId: string, frames: { cmd: number; data: unknown }[]): Promise<void> {
+    const flushed: Promise<void>[] = []
     for (const c of this.byUser.get(userId) ?? []) {
-      if (c.caller?.sessionId !== sessionId) continue
-      for (const f of frames) this.send(c, f.cmd, f.data)
+      if (c.caller?.sessionId !== sessionId || c.ws.readyState !== c.ws.OPEN) continue
+      const ws = c.ws
+      flushed.push(
+        new Promise<void>((resolve) => {
+          const done = () => {
+            ws.off('close', done)
+            resolve()
+          }
+          ws.once('close', done)
+          frames.forEach((f, i) => ws.send(JSON.stringify({ cmd: f.cmd, data: f.data }), i === frames.length - 1 ? done : undefined))
+        }),
+      )
     }
+    return Promise.all(flushed).then(() => undefined)
   }
 
   /** The sign-ins were replaced by a newer one on the same terminal kind: tell them, then close them. */
@@ -117,6 +140,14 @@ export class Hub {
     const ids = new Set(sessionIds)
     for (const c of [...this.conns]) {
       if (!c.caller || !ids.has(c.caller.sessionId)) continue
+      this.forget(c)
+      c.ws.close(CLOSE.SIGNED_OUT, 'signed out')
+    }
+  }
+
+  /** Closes every socket of the user, whichever sign-in opened it (the account was banned or removed). */
+  closeUser(userId: number): void {
+    for (const c of [...(this.byUser.get(userId) ?? [])]) {
       this.forget(c)
       c.ws.close(CLOSE.SIGNED_OUT, 'signed out')
     }

@@ -20,6 +20,7 @@
 //   POST /api/__test/notice {userId, type, businessType?, content?, messageDetail?}
 //                                         stores a system notice for the user and pushes it
 import type { FastifyInstance } from 'fastify'
+import { MESSAGE_TYPE } from '../src/common/protocol'
 import type { Ctx } from './context'
 import { ApiError, CODE, asObject, idParam, invalid, notFound, ok, optBool, optInt, optStr, reqInt, reqStr } from './http'
 import { findUser } from './areas/account/users'
@@ -27,8 +28,6 @@ import { findGroup, findMember } from './areas/groups/views'
 import { addNotice, noticeView } from './areas/notices/routes'
 import { notifyUser } from './areas/system/routes'
 
-/** The notice type that tells a client its account is banned. */
-const USER_BANNED = 50
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl: number): void {
   const open = { config: { public: true } }
@@ -72,8 +71,9 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
     if (!findUser(ctx.db, userId)) throw notFound('用户不存在')
     const reason = optStr(b, 'reason', 200) ?? ''
     // The notice goes out before the sockets close, so it is the last frame the client reads.
-    notifyUser(ctx, userId, { type: USER_BANNED, content: reason })
-    ctx.hub.closeSessions(ctx.auth.revokeUser(userId))
+    notifyUser(ctx, userId, { type: MESSAGE_TYPE.USER_BANNED, content: reason })
+    ctx.auth.revokeUser(userId)
+    ctx.hub.closeUser(userId)
     return ok(null)
   })
 

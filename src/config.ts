@@ -26,6 +26,8 @@ export interface Settings {
   MOMENTS_BG: string
   /** the platform's own account: its profile shows no group cells and asks no counts */
   PLATFORM_USER_ID: number
+  /** the payee and acquirer a bill detail names */
+  PAYEE_NAME: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -53,6 +55,7 @@ export function defaultSettings(): Settings {
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
     PLATFORM_USER_ID: 190,
+    PAYEE_NAME: '深圳市可思维网络科技有限公司',
   }
 }
 

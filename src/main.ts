@@ -9,6 +9,8 @@ import { installFeedback } from '@/platform/feedback'
 import { createBrowserFeedback } from '@/platform/feedbackBrowser'
 import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
+import { installSocket } from '@/platform/socket'
+import { createBrowserSocket } from '@/platform/socketBrowser'
 import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
@@ -33,8 +35,6 @@ async function boot(): Promise<void> {
     preloadBackend('permissions', import('@/platform/permissionsBrowser').then((m) => m.createBrowserPermissions())),
     preloadBackend('location', import('@/platform/locationBrowser').then((m) => m.createBrowserLocation())),
   ])
-  // the socket is first opened by launch(), after the sign-in; its backend is in place by then
-  const socketReady = Promise.all([import('@/platform/socket'), import('@/platform/socketBrowser')]).then(([s, b]) => s.installSocket(b.createBrowserSocket()))
   // the first page after the entry page comes through the loader map
   preloadPages().catch((e) => console.error('[boot] the page table could not load', e))
 
@@ -43,6 +43,7 @@ async function boot(): Promise<void> {
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
+  installSocket(createBrowserSocket())
   installCredentials(createBrowserCredentials())
   installShare(createBrowserShare())
 
@@ -56,7 +57,6 @@ async function boot(): Promise<void> {
   app.use(createPinia())
   setupApp(app)
   app.mount('#app')
-  await socketReady
   // the first page depends on whether the stored sign-in still holds
   const restoring = restoreSignIn()
   await startShell({ window, firstPage: await firstPage(restoring) })

@@ -328,6 +328,11 @@ export const MINE_SETTING_PAGE = '/pageSubOne/mine/mine-setting'
 export const MINE_SHARE_USER_PAGE = '/pageSubOne/mine/mine-share-user'
 export const NOTICE_PAGE = '/pageSubOne/notice/notice'
 export const WALLET_PAGE = '/pageSubOne/wallet/wallet'
+export const WALLET_RECORD_PAGE = '/pageSubOne/wallet/wallet-record'
+export const WALLET_DETAIL_PAGE = '/pageSubOne/wallet/wallet-detail'
+export const WALLET_TRANSFER_PAGE = '/pageSubOne/wallet/wallet-transfer'
+export const MINE_SETMENU_PAGE = '/pageSubOne/mine/mine-setmenu'
+export const MINE_SETMENU_PURCHASE_PAGE = '/pageSubOne/mine/mine-setmenu-purchase'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
 export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
 export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
@@ -351,6 +356,7 @@ export const USER_TOUSU_PAGE = '/pageSubOne/common/user-tousu'
 export const USER_GROUP_PAGE = '/pageSubOne/common/user-group'
 export const GROUP_APPLY_PAGE = '/pageSubOne/common/group-apply'
 
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;

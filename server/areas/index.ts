@@ -14,9 +14,10 @@ import { area as map } from './map/index'
 import { area as files } from './files/index'
 import { area as system } from './system/index'
 import { area as moments } from './moments/index'
-import { area as search } from './search/index'
 import { area as regions } from './regions/index'
+import { area as search } from './search/index'
+import { area as wallet } from './wallet/index'
 
-export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, search, regions]
+export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, regions, search, wallet]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)

@@ -1,14 +1,29 @@
 import Database from 'better-sqlite3'
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import type { Migration } from '../areas/area'
 
 export type Db = Database.Database
 
+/** The database and the files SQLite keeps beside it hold every message: only their owner may read them. */
+function ownerOnly(path: string): void {
+  for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
+}
+
 /** Opens (or creates) the database and runs the schema steps it has not run yet. */
 export function openDatabase(path: string, steps: Migration[]): Db {
+  const onDisk = path !== ':memory:'
+  // Made owner-only before SQLite first writes it; SQLite gives its -wal and -shm files the same mode.
+  if (onDisk) closeSync(openSync(path, 'a', 0o600))
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (onDisk) {
+    db.pragma('journal_mode = WAL')
+    // A message is acknowledged once its transaction is on disk, so it
+    // survives a power loss as well as a crash of the process.
+    db.pragma('synchronous = FULL')
+  }
   db.pragma('foreign_keys = ON')
   migrate(db, steps)
+  if (onDisk) ownerOnly(path)
   return db
 }
 

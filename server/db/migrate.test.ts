@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, openDatabase, userTables, wipe, type Db } from './index'
@@ -119,5 +119,32 @@ describe('the test wipe', () => {
     // the schema's own record survives, and references are checked again
     expect(ran(db)).toContain('test-001-extra')
     expect(() => db.prepare('INSERT INTO extra (user_id) VALUES (999)').run()).toThrow(/FOREIGN KEY/)
+  })
+})
+
+describe('the database files', () => {
+  const mode = (f: string) => statSync(f).mode & 0o777
+
+  it('are the owner\'s only, run WAL and sync fully on every commit', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestivo-files-'))
+    dirs.push(dir)
+    const file = join(dir, 'kestivo.db')
+    const db = openDatabase(file, allMigrations())
+    open.push(db)
+    db.prepare("INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES ('13800000009', 'x', 'x', 'S', 0)").run()
+    expect([file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600])
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+  })
+
+  it('made readable by others before are closed to them when opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestivo-files-'))
+    dirs.push(dir)
+    const file = join(dir, 'kestivo.db')
+    openDatabase(file, allMigrations()).close()
+    chmodSync(file, 0o644)
+    const db = openDatabase(file, allMigrations())
+    open.push(db)
+    expect(mode(file)).toBe(0o600)
   })
 })

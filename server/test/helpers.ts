@@ -1,6 +1,8 @@
 // Test harness: a server in memory on a free port with a hand-driven clock, an
 // HTTP caller that returns the envelope, and a socket client that queues frames.
+import http from 'node:http'
 import WebSocket from 'ws'
+import { SOCKET_CMD } from '../../src/common/protocol'
 import { createServer, type KestivoServer, type ServerOptions } from '../app'
 import type { Envelope } from '../http'
 import type { LoginInfo } from '../auth'
@@ -72,6 +74,8 @@ export interface CallInit {
   raw?: string | Buffer | FormData
   token?: string
   headers?: Record<string, string>
+  /** the loopback address to call from (127.x.y.z): the server sees another client */
+  from?: string
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
@@ -103,6 +107,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
       body = JSON.stringify(init.body)
       headers['content-type'] ??= 'application/json'
     }
+    if (init.from) return callFrom<T>(url, path, init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body as string | Buffer | undefined, init.from)
     const res = await fetch(url + path, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body: body as BodyInit })
     return (await res.json()) as Envelope<T>
   }
@@ -137,6 +142,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
       await server.close()
     },
   }
+}
+
+function callFrom<T>(base: string, path: string, method: string, headers: Record<string, string>, body: string | Buffer | undefined, localAddress: string): Promise<Envelope<T>> {
+  const u = new URL(base)
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: u.hostname, port: u.port, path, method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope<T>)
+        } catch (e) {
+          reject(e)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 export interface Frame {
@@ -180,9 +204,9 @@ export class TestSocket {
   }
 
   async login(token: string) {
-    this.send({ cmd: 0, data: { accessToken: token } })
-    await this.until((fs) => fs.some((f) => f.cmd === 0))
-    this.frames = this.frames.filter((f) => f.cmd !== 0)
+    this.send({ cmd: SOCKET_CMD.LOGIN, data: { accessToken: token } })
+    await this.until((fs) => fs.some((f) => f.cmd === SOCKET_CMD.LOGIN))
+    this.frames = this.frames.filter((f) => f.cmd !== SOCKET_CMD.LOGIN)
   }
 
   /** Waits until the frames received so far satisfy the test (or the socket closed). */

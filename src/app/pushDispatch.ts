@@ -56,10 +56,19 @@ export interface DispatchOptions {
   lookupRetryMs?: number
   /** how many further tries a failed look-up gets */
   lookupRetries?: number
-  /** told when a private or group pull bracket closes */
-  onPullEnded?: (kind: 'private' | 'group') => void
+  /**
+   * told when a private or group pull bracket closes, with what came between
+   * the brackets: how many messages and the highest id among them
+   */
+  onPullEnded?: (kind: 'private' | 'group', batch: PulledBatch) => void
   /** runs fn after ms; the caller may cancel what it scheduled */
   later?: (fn: () => void, ms: number) => void
+}
+
+/** What one pull delivered between its brackets. */
+export interface PulledBatch {
+  count: number
+  maxId: number
 }
 
 function isMessage(v: unknown): v is PushedMessage {
@@ -146,7 +155,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
-      if (!open) options.onPullEnded?.('private')
+      if (!open) pullEnded('private')
       chatStore.setLoadingPrivateMsg(open)
       return
     }
@@ -198,7 +207,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
-      if (!open) options.onPullEnded?.('group')
+      if (!open) pullEnded('group')
       chatStore.setLoadingGroupMsg(open)
       return
     }
@@ -262,7 +271,33 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     setTabBarBadge(2, String(noticeStore.sum))
   }
 
+  // The server writes a pull's frames in one go, so whatever comes between the
+  // brackets is that pull's batch. A full batch means more are waiting above its
+  // highest id, the user's own messages included.
+  const batches: Record<'private' | 'group', PulledBatch | null> = { private: null, group: null }
+
+  function countPulled(kind: 'private' | 'group', data: unknown): void {
+    if (!isMessage(data)) return
+    if (data.type === MESSAGE_TYPE.LOADING) {
+      batches[kind] = bracketOpen(data.content) ? { count: 0, maxId: 0 } : batches[kind]
+      return
+    }
+    const batch = batches[kind]
+    if (!batch) return
+    batch.count++
+    const id = Number(data.id)
+    if (Number.isSafeInteger(id) && id > batch.maxId) batch.maxId = id
+  }
+
+  function pullEnded(kind: 'private' | 'group'): void {
+    const batch = batches[kind] ?? { count: 0, maxId: 0 }
+    batches[kind] = null
+    options.onPullEnded?.(kind, batch)
+  }
+
   function dispatch(cmd: number, data: unknown): void {
+    if (cmd === SOCKET_CMD.PRIVATE_MESSAGE) countPulled('private', data)
+    else if (cmd === SOCKET_CMD.GROUP_MESSAGE) countPulled('group', data)
     switch (cmd) {
       case SOCKET_CMD.FORCE_LOGOUT:
         void feedback.modal({ content: FORCED_SIGN_OUT_TEXT, showCancel: false })

@@ -113,6 +113,24 @@ describe('losing the socket', () => {
     expect(pulls().slice(2)).toEqual(['/message/private/pullOfflineMessage?minId=10', '/message/group/pullOfflineMessage?minId=9'])
   })
 
+  it.each([
+    ['a full batch asks again from its highest id, own messages counted', 1000, ['/message/group/pullOfflineMessage?minId=1100']],
+    ['a shorter batch was the last', 999, []],
+  ])('%s', async (_name, count, more) => {
+    chat.store.groupMsgMaxId = 100
+    h.root.initWebSocket()
+    const s = h.login()
+    const before = pulls().length
+    s.receive({ cmd: 4, data: { type: 30, content: 'true' } })
+    for (let i = 1; i <= count; i++) {
+      // every other message is the user's own: they never raise the store's max id
+      s.receive({ cmd: 4, data: { id: 100 + i, type: 0, content: 'x', groupId: 7, sendId: i % 2 ? ME.id : 99, sendTime: i } })
+    }
+    s.receive({ cmd: 4, data: { type: 30, content: 'false' } })
+    await settle()
+    expect(pulls().slice(before)).toEqual(more)
+  })
+
   it('reloads the user every 5000 ms until it works, then reconnects with the stored token', async () => {
     let failures = 2
     h.routes['/user/self'] = () => (failures-- > 0 ? undefined : ok({ ...ME, nickName: '新名字' }))

@@ -1,7 +1,7 @@
 // The app root's side of the socket: opening it at the end of each
 // initialisation, the offline pulls after each login, and getting it back after
 // a loss. Pushed frames go to the dispatch in pushDispatch.ts.
-import { CLOSE_CODE } from '@/common/protocol'
+import { CLOSE_CODE, OFFLINE_PULL_BATCH } from '@/common/protocol'
 import { $wsApi, type CloseEvent, type WsApi } from '@/common/wssocket'
 import { settings } from '@/config'
 import { storage } from '@/platform/storage'
@@ -88,8 +88,14 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     lookupRetryMs: options.lookupRetryMs,
     lookupRetries: options.lookupRetries,
     later: scheduler(lookupTimers),
-    onPullEnded: (kind) => {
+    onPullEnded: (kind, batch) => {
       floors[kind] = null
+      // the server sends at most one batch a pull: a full one means more wait above it
+      if (batch.count >= OFFLINE_PULL_BATCH && batch.maxId > 0) {
+        const minId = pullFrom(kind, batch.maxId)
+        if (kind === 'private') pullPrivateOfflineMessage(minId)
+        else pullGroupOfflineMessage(minId)
+      }
     },
   })
 

@@ -28,6 +28,8 @@ export const CLOSE_CODE = Object.freeze({
   BAD_TOKEN: 4001,
   SIGNED_OUT: 4002,
   LOGIN_TIMEOUT: 4003,
+  /** the sign-in opened more sockets than it may hold; this was its oldest */
+  TOO_MANY_SOCKETS: 4004,
 } as const)
 
 export const MESSAGE_TYPE = Object.freeze({
@@ -87,6 +89,12 @@ export const PRIVATE_SOURCE = Object.freeze({
   BUSINESS: 1,
   COMPANY: 2,
 } as const)
+
+/**
+ * The most messages one offline pull sends between its LOADING brackets, oldest
+ * first; a client that receives this many asks again from the highest id it got.
+ */
+export const OFFLINE_PULL_BATCH = 1000
 
 /** `atUserIds` holding this id mentions everyone in the group */
 export const AT_ALL = -1

@@ -6,12 +6,22 @@ import { caller } from '../../context'
 import { hashPassword, verifyPassword, signedOut } from '../../auth'
 import { ApiError, CODE, asObject, idParam, notFound, ok, reqInt, reqStr, optBool } from '../../http'
 import { findUser, findUserByPhone, userView } from './users'
+import { WindowCounter } from '../../limits'
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 const PASSWORD_RE = /^[A-Za-z0-9]{6,12}$/
 
-const LOGIN_WINDOW_MS = 15 * 60_000
-const LOGIN_MAX_FAILS = 10
+/** Sign-in guards; tests lower them. */
+export interface LoginLimits {
+  /** failures for one number from one address before that pair is locked for the window */
+  perNumber: number
+  /** failures from one address, whatever the number, before that address is refused for the window */
+  perAddress: number
+  windowMs: number
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perNumber: 10, perAddress: 50, windowMs: 15 * 60_000 }
+const LOCKED = '登录失败次数过多，请稍后再试'
 
 const SHARE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -34,8 +44,26 @@ function passwordOf(o: Record<string, unknown>): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth, sms, hub } = ctx
-  const fails = new Map<string, { n: number; since: number }>()
-  ctx.onReset.push(() => fails.clear())
+  const limits = ctx.loginLimits
+  const byAddress = new WindowCounter(limits.windowMs, ctx.clock)
+  ctx.onReset.push(() => {
+    byAddress.clear()
+    db.prepare('DELETE FROM login_failures').run()
+  })
+  // One statement per attempt, run before the password is checked: parallel
+  // attempts each see the count the ones before them left, so none slips past
+  // the lock while the hash of another is being worked out.
+  const countAttempt = db.prepare(
+    `INSERT INTO login_failures (user_name, address, since, fails) VALUES (@userName, @address, @now, 1)
+     ON CONFLICT (user_name, address) DO UPDATE SET
+       fails = CASE WHEN since <= @now - @window THEN 1 ELSE fails + 1 END,
+       since = CASE WHEN since <= @now - @window THEN @now ELSE since END
+     RETURNING fails`,
+  )
+  const uncountAttempt = db.prepare('UPDATE login_failures SET fails = fails - 1 WHERE user_name = ? AND address = ? AND fails > 0')
+  const clearAttempts = db.prepare('DELETE FROM login_failures WHERE user_name = ? AND address = ?')
+  const dropStale = db.prepare('DELETE FROM login_failures WHERE since <= ?')
+  let lastDrop = 0
 
   app.post('/login', { config: { public: true } }, async (req) => {
     const b = asObject(req.body)
@@ -43,19 +71,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = reqStr(b, 'password', 64)
     const terminal = reqInt(b, 'terminal', 0, 1)
     const now = ctx.clock()
-    const f = fails.get(userName)
-    if (f && now - f.since < LOGIN_WINDOW_MS && f.n >= LOGIN_MAX_FAILS) throw new ApiError(CODE.TOO_MANY, '登录失败次数过多，请稍后再试')
-    const user = findUserByPhone(db, userName)
-    // A missing account costs the same scrypt work as a wrong password, so timing tells nothing.
-    const good = user ? await verifyPassword(password, user.password_hash) : (await hashPassword(password, ctx.passwordCost), false)
-    if (!user || !good) {
-      const cur = f && now - f.since < LOGIN_WINDOW_MS ? f : { n: 0, since: now }
-      cur.n++
-      if (fails.size > 10_000) for (const [k, v] of fails) if (now - v.since >= LOGIN_WINDOW_MS) fails.delete(k)
-      fails.set(userName, cur)
-      throw new ApiError(CODE.FORBIDDEN, '用户名或密码错误')
+    const address = req.ip
+    if (now - lastDrop > limits.windowMs) {
+      lastDrop = now
+      dropStale.run(now - limits.windowMs)
     }
-    fails.delete(userName)
+    // Every attempt counts until it succeeds; the per-address count comes first
+    // so that one address trying many numbers is stopped before any hashing.
+    if (byAddress.add(address) > limits.perAddress) throw new ApiError(CODE.TOO_MANY, LOCKED)
+    const { fails } = countAttempt.get({ userName, address, now, window: limits.windowMs }) as { fails: number }
+    if (fails > limits.perNumber) throw new ApiError(CODE.TOO_MANY, LOCKED)
+    const user = findUserByPhone(db, userName)
+    let good: boolean
+    try {
+      // A missing account costs the same scrypt work as a wrong password, so timing tells nothing.
+      good = await ctx.hashGate.run(async () => (user ? await verifyPassword(password, user.password_hash) : (await hashPassword(password, ctx.passwordCost), false)))
+    } catch (e) {
+      // Refused before the password was looked at: not a failure of this number.
+      byAddress.remove(address)
+      uncountAttempt.run(userName, address)
+      throw e
+    }
+    if (!user || !good) throw new ApiError(CODE.FORBIDDEN, '用户名或密码错误')
+    byAddress.remove(address)
+    clearAttempts.run(userName, address)
     // The request function sends the stored access token with every call, the
     // sign-in too: a client signing in again over its own session is not
     // "elsewhere" and must not be told to sign out.
@@ -73,10 +112,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(info)
   })
 
+  // Sign-out ends the sign-in on the server too, so its tokens stop working at
+  // once. The app does not wait for the answer, so it never fails: an expired
+  // access token still names its session, the refresh token does too, and a
+  // sign-in that is already gone is nothing to end.
+  app.post('/logout', { config: { public: true } }, async (req) => {
+    const access = req.headers['accesstoken']
+    const refresh = req.headers['refreshtoken']
+    const sessionId = auth.identify(typeof access === 'string' ? access : undefined)?.sessionId ?? auth.sessionOfRefreshToken(typeof refresh === 'string' ? refresh : undefined)
+    if (sessionId && auth.revokeSession(sessionId)) hub.closeSessions([sessionId])
+    return ok(null)
+  })
+
   app.get('/sendCode', { config: { public: true } }, async (req) => {
     const q = asObject(req.query)
     if (typeof q.phone !== 'string' || !PHONE_RE.test(q.phone)) throw new ApiError(CODE.INVALID, '请输入正确的手机号')
-    sms.send(q.phone)
+    sms.send(q.phone, req.ip)
     return ok(null)
   })
 
@@ -91,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (optBool(b, 'checked') !== true) throw new ApiError(CODE.INVALID, '请先同意协议')
     if (findUserByPhone(db, userName)) throw new ApiError(CODE.CONFLICT, '该手机号已注册')
     sms.check(userName, code)
-    const hash = await hashPassword(password, ctx.passwordCost)
+    const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.passwordCost))
     try {
       db.prepare('INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES (?, ?, ?, ?, ?)').run(
         userName,
@@ -116,7 +167,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUserByPhone(db, userName)
     if (!user) throw new ApiError(CODE.NOT_FOUND, '该手机号未注册')
     sms.check(userName, code)
-    const hash = await hashPassword(password, ctx.passwordCost)
+    const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.passwordCost))
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
     hub.closeSessions(auth.revokeUser(user.id))
     return ok(null)

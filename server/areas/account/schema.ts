@@ -45,4 +45,22 @@ export const migrations: Migration[] = [
     `,
   },
   ...profileMigrations,
+  {
+    // Failed sign-ins per number and client address; the window starts at the first failure.
+    name: 'account-002-login-failures',
+    sql: `
+    CREATE TABLE login_failures (
+      user_name TEXT NOT NULL,
+      address TEXT NOT NULL,
+      since INTEGER NOT NULL,
+      fails INTEGER NOT NULL,
+      PRIMARY KEY (user_name, address)
+    );
+    `,
+  },
+  {
+    // The generation a refresh token was issued for: a replayed one is told from its successor.
+    name: 'account-003-refresh-generation',
+    sql: `ALTER TABLE refresh_tokens ADD COLUMN generation INTEGER;`,
+  },
 ]

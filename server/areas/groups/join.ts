@@ -26,15 +26,14 @@ const MAX_CONTEXT = 200
 export const joinedText = (name: string) => `'${name}'加入了群聊`
 export const quitText = (name: string) => `'${name}'退出了群聊`
 
+/** A row of group_applications (made by the share area's schema step); created_at is the latest application's time. */
 export interface ApplicationRow {
   id: number
   group_id: number
   user_id: number
   context: string
   status: number
-  handled_by: number | null
   created_at: number
-  updated_at: number
 }
 
 function openGroup(db: Db, id: number): GroupRow {
@@ -116,7 +115,7 @@ export function groupApplyDetail(db: Db, applicationId: number): string | null {
     status: a.status,
     context: a.context,
     applyUser: u ? { id: u.id, nickName: u.nick_name, headImageThumb: u.head_image_thumb || u.head_image } : null,
-    applyTime: a.updated_at,
+    applyTime: a.created_at,
   })
 }
 
@@ -139,7 +138,7 @@ export function applyToGroup(ctx: Ctx, g: GroupRow, userId: number, context: str
   const now = ctx.clock()
   const waiting = cached(db, 'SELECT * FROM group_applications WHERE group_id = ? AND user_id = ? AND status = 0').get(g.id, userId) as ApplicationRow | undefined
   if (waiting) {
-    cached(db, 'UPDATE group_applications SET context = ?, updated_at = ? WHERE id = ?').run(context, now, waiting.id)
+    cached(db, 'UPDATE group_applications SET context = ?, created_at = ? WHERE id = ?').run(context, now, waiting.id)
     const notices = noticesOf(db, waiting.id)
     const told = new Set(notices.map((n) => n.user_id))
     for (const n of notices) if (n.user_id !== userId) renotify(ctx, n)
@@ -147,7 +146,7 @@ export function applyToGroup(ctx: Ctx, g: GroupRow, userId: number, context: str
     for (const id of answererIds(db, g)) if (!told.has(id)) notifyUser(ctx, id, { type: GROUP_APPLY_NOTICE, ref: { kind: GROUP_APPLY_REF, id: waiting.id } })
     return findApplication(db, waiting.id)!
   }
-  const info = cached(db, 'INSERT INTO group_applications (group_id, user_id, context, status, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)').run(g.id, userId, context, now, now)
+  const info = cached(db, 'INSERT INTO group_applications (group_id, user_id, context, status, created_at) VALUES (?, ?, ?, 0, ?)').run(g.id, userId, context, now)
   const id = Number(info.lastInsertRowid)
   for (const to of answererIds(db, g)) if (to !== userId) notifyUser(ctx, to, { type: GROUP_APPLY_NOTICE, ref: { kind: GROUP_APPLY_REF, id } })
   // the applicant's own copy, already read: it is their own doing
@@ -165,12 +164,7 @@ export function answerApplication(ctx: Ctx, me: number, applicationId: number, a
   const allowed = !!m && !m.quit && (g.owner_id === me || m.is_admin === 1)
   if (!allowed) throw forbidden(NOT_YOURS)
   db.transaction(() => {
-    const changed = cached(db, 'UPDATE group_applications SET status = ?, handled_by = ?, updated_at = ? WHERE id = ? AND status = 0').run(
-      approve ? APPLY_STATUS.APPROVED : APPLY_STATUS.REFUSED,
-      me,
-      ctx.clock(),
-      a.id,
-    )
+    const changed = cached(db, 'UPDATE group_applications SET status = ? WHERE id = ? AND status = 0').run(approve ? APPLY_STATUS.APPROVED : APPLY_STATUS.REFUSED, a.id)
     if (changed.changes !== 1) throw new ApiError(CODE.CONFLICT, ALREADY_HANDLED)
     if (approve) admitMember(ctx, g.id, a.user_id)
     for (const n of noticesOf(db, a.id)) if (n.user_id === a.user_id) renotify(ctx, n)

@@ -39,22 +39,4 @@ export const migrations: Migration[] = [
     CREATE INDEX group_members_user ON group_members(user_id);
     `,
   },
-  {
-    // One row per application to join a group; its status is the answer
-    // (0 waiting, 1 approved, 2 refused). At most one waiting row per person and group.
-    name: 'groups-002-applications',
-    sql: `
-    CREATE TABLE group_applications (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      context TEXT NOT NULL DEFAULT '',
-      status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
-      handled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE UNIQUE INDEX group_applications_waiting ON group_applications(group_id, user_id) WHERE status = 0;
-    `,
-  },
 ]

@@ -92,8 +92,8 @@ function seedMoreGroups(s: SeedContext): void {
   const at = s.now - 3 * 3600_000
   const app = Number(
     s.db
-      .prepare('INSERT INTO group_applications (group_id, user_id, context, status, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)')
-      .run(group, applicant, '你好，我是阳光城的孙悦，想加入交流群学习一下。', at, at).lastInsertRowid,
+      .prepare('INSERT INTO group_applications (group_id, user_id, context, status, created_at) VALUES (?, ?, ?, 0, ?)')
+      .run(group, applicant, '你好，我是阳光城的孙悦，想加入交流群学习一下。', at).lastInsertRowid,
   )
   const addNotice = s.db.prepare("INSERT INTO system_messages (user_id, type, send_time, is_read, ref_kind, ref_id) VALUES (?, 54, ?, ?, 'group_apply', ?)")
   const admins = (s.db.prepare('SELECT user_id FROM group_members WHERE group_id = ? AND is_admin = 1 AND quit = 0').all(group) as { user_id: number }[]).map((r) => r.user_id)

@@ -42,10 +42,41 @@ describe('who may send what', () => {
     expect(r.code).toBe(422)
   })
 
+  const image = (url: string) => ({ type: 1, content: JSON.stringify({ originUrl: url, thumbUrl: url }) })
+  it.each([
+    ['protocol-relative', '//evil.example/x.png'],
+    ['protocol-relative with a backslash', '/\\evil.example/x.png'],
+    ['protocol-relative behind a tab', '/\t/evil.example/x.png'],
+    ['a scheme without a host', 'http:///x.png'],
+    ['another scheme', 'ftp://evil.example/x.png'],
+    ['a bare name', 'x.png'],
+  ])('refuses an image address that is %s', async (_n, url) => {
+    const before = count('private_messages')
+    expect((await sendPrivate(a.accessToken, { recvId: B.id, ...image(url) })).code).toBe(422)
+    expect(count('private_messages')).toBe(before)
+  })
+
+  it.each([['/files/abc.png'], ['http://127.0.0.1:8080/files/abc.png'], ['https://kestivo.example/a.png']])('accepts the image address %s', async (url) => {
+    expect((await sendPrivate(a.accessToken, { recvId: B.id, ...image(url) })).code).toBe(200)
+  })
+
   it('accepts media records with web addresses and hands them on unchanged', async () => {
     const content = JSON.stringify({ url: 'http://127.0.0.1/files/abc.mp3', duration: 3 })
     const r = await sendPrivate(a.accessToken, { recvId: B.id, type: 3, content })
     expect(r.data).toMatchObject({ type: 3, content })
+  })
+
+  it('"@全体成员" (-1 in atUserIds) comes only from the group\'s owner, also beside other ids', async () => {
+    const group = (token: string, atUserIds: number[]) => h.call('/api/message/group/send', { token, body: { groupId: GROUP.ordinary, type: 0, content: '@全体成员 开会', atUserIds } })
+    const before = count('group_messages')
+    // b is an administrator of the group, c a plain member; a owns it
+    for (const [token, ids] of [[b.accessToken, [-1]], [c.accessToken, [-1]], [c.accessToken, [A.id, -1]]] as const) {
+      const r = await group(token, [...ids])
+      expect(r).toMatchObject({ code: 403, message: '只有群主可以@全体成员' })
+    }
+    expect(count('group_messages')).toBe(before)
+    expect((await group(c.accessToken, [A.id, B.id])).code).toBe(200)
+    expect((await group(a.accessToken, [C.id, -1])).data.atUserIds).toEqual([C.id, -1])
   })
 
   it('a group message needs a current member of a live group', async () => {
@@ -186,5 +217,30 @@ describe('read marks and receipts', () => {
     const d = await h.login('13911114444')
     expect((await h.call(`/api/message/group/readed?groupId=${GROUP.ordinary}`, { method: 'PUT', token: d.accessToken })).code).toBe(403)
     expect((await h.call(`/api/message/group/findReadedUsers?groupId=${GROUP.ordinary}&messageId=1`, { token: d.accessToken })).code).toBe(403)
+  })
+})
+
+describe('a member who joins a group', () => {
+  it('receives none of the messages sent before the join, also pulling from 0 on a fresh install, and every one after', async () => {
+    const before = (await h.call('/api/message/group/send', { token: a.accessToken, body: { groupId: GROUP.official, type: 0, content: '入群前' } })).data
+    await h.addUser('13911114444', '新人')
+    const d = await h.login('13911114444')
+    const joined = await h.call('/api/group/joinOfficialGroupByCode', { token: d.accessToken, body: { code: '110101', streetName: '东华门街道' } })
+    expect(joined.data).toContain(GROUP.official)
+    const ws = await h.socket(d.accessToken)
+    const pulled = async () => {
+      await h.call('/api/message/group/pullOfflineMessage?minId=0', { token: d.accessToken })
+      const frames = await ws.until((fs) => fs.at(-1)?.data.content === 'false')
+      ws.take()
+      return frames.slice(1, -1).map((f) => f.data)
+    }
+    expect(await pulled()).toEqual([])
+    const after = (await h.call('/api/message/group/send', { token: b.accessToken, body: { groupId: GROUP.official, type: 0, content: '入群后' } })).data
+    const [live] = await ws.until((fs) => fs.length === 1)
+    ws.take()
+    expect(live.data).toMatchObject({ id: after.id, content: '入群后' })
+    const again = await pulled()
+    expect(again.map((m) => m.id)).toEqual([after.id])
+    expect(again.some((m) => m.id <= before.id)).toBe(false)
   })
 })

@@ -6,7 +6,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../../context'
 import { caller } from '../../context'
-import { MESSAGE_STATUS, MESSAGE_TYPE, SOCKET_CMD } from '../../../src/common/protocol'
+import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE, OFFLINE_PULL_BATCH, SOCKET_CMD } from '../../../src/common/protocol'
+import { cached } from '../../db/index'
+import { GroupCommit } from '../../db/groupCommit'
 import { groupMessageView, privateMessageView, type GroupMessageRow, type PrivateMessageRow } from './views'
 import { findUser } from '../account/users'
 import { hasRelation, shareCompany } from '../contacts/views'
@@ -15,7 +17,23 @@ import { asObject, forbidden, idParam, notFound, ok, optBool, optInt, optIntList
 
 const SENDABLE = new Set<number>([MESSAGE_TYPE.TEXT, MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.FILE, MESSAGE_TYPE.AUDIO])
 const MAX_CONTENT = 10_000
-const URL_RE = /^(https?:\/\/|\/)/i
+/**
+ * A media address is an http(s) address with a host, or a path on this server.
+ * "//host/x" (and "/\\host/x", which browsers read the same way) would load from
+ * anywhere; browsers drop tabs and line breaks inside addresses, so those are
+ * refused too, as is any other blank or control character.
+ */
+export function isMediaAddress(v: string): boolean {
+  if (/[\u0000-\u0020\u007f]/.test(v)) return false
+  if (v.startsWith('/')) return !/^\/[/\\]/.test(v)
+  if (!/^https?:\/\/[^/\\]/i.test(v)) return false
+  try {
+    const u = new URL(v)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
 
 /** How long after sending a message may still be recalled. */
 export const RECALL_WINDOW_MS = 2 * 60_000
@@ -33,8 +51,11 @@ function checkContent(type: number, content: string): void {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw invalid('content')
   const rec = v as Record<string, unknown>
   const keys = type === MESSAGE_TYPE.IMAGE ? ['originUrl', 'thumbUrl'] : ['url']
-  for (const k of keys) if (typeof rec[k] !== 'string' || !URL_RE.test(rec[k] as string)) throw invalid('content')
+  for (const k of keys) if (typeof rec[k] !== 'string' || !isMediaAddress(rec[k] as string)) throw invalid('content')
 }
+
+/** How long a pull waits for others of the same sign-in to join it. */
+const PULL_GATHER_MS = 30
 
 function loading(on: boolean) {
   return { type: MESSAGE_TYPE.LOADING, content: on ? 'true' : 'false' }
@@ -42,9 +63,10 @@ function loading(on: boolean) {
 
 export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, hub } = ctx
+  const commits = new GroupCommit(db)
 
-  const privateRow = (id: number) => db.prepare('SELECT * FROM private_messages WHERE id = ?').get(id) as PrivateMessageRow | undefined
-  const groupRow = (id: number) => db.prepare('SELECT * FROM group_messages WHERE id = ?').get(id) as GroupMessageRow | undefined
+  const privateRow = (id: number) => cached(db, 'SELECT * FROM private_messages WHERE id = ?').get(id) as PrivateMessageRow | undefined
+  const groupRow = (id: number) => cached(db, 'SELECT * FROM group_messages WHERE id = ?').get(id) as GroupMessageRow | undefined
 
   function pushPrivate(row: PrivateMessageRow, sessionId: string): void {
     hub.pushToUsers([row.recv_id, row.send_id], SOCKET_CMD.PRIVATE_MESSAGE, (uid) => privateMessageView(db, row, uid), sessionId)
@@ -68,13 +90,23 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const recvId = reqInt(b, 'recvId', 1)
     const sourceType = optInt(b, 'sourceType', 0, 0, 2)
     const { type, content, receipt } = messageBody(b)
-    if (!findUser(db, recvId)) throw notFound('用户不存在')
-    const allowed = sourceType === 2 ? shareCompany(db, c.userId, recvId) : hasRelation(db, c.userId, recvId, sourceType)
-    if (!allowed) throw forbidden(sourceType === 1 ? '对方不是您的友商' : sourceType === 2 ? '对方不是您的同事' : '对方不是您的好友')
-    const info = db
-      .prepare('INSERT INTO private_messages (send_id, recv_id, source_type, type, content, status, receipt, send_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(c.userId, recvId, sourceType, type, content, MESSAGE_STATUS.SENDED, receipt ? 1 : 0, ctx.clock())
-    const row = privateRow(Number(info.lastInsertRowid))!
+    // The checks run with the write, in the shared transaction: what they saw still holds when the row goes in.
+    const row = await commits.run(() => {
+      if (!findUser(db, recvId)) throw notFound('用户不存在')
+      const allowed = sourceType === 2 ? shareCompany(db, c.userId, recvId) : hasRelation(db, c.userId, recvId, sourceType)
+      if (!allowed) throw forbidden(sourceType === 1 ? '对方不是您的友商' : sourceType === 2 ? '对方不是您的同事' : '对方不是您的好友')
+      const info = cached(db, 'INSERT INTO private_messages (send_id, recv_id, source_type, type, content, status, receipt, send_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        c.userId,
+        recvId,
+        sourceType,
+        type,
+        content,
+        MESSAGE_STATUS.SENDED,
+        receipt ? 1 : 0,
+        ctx.clock(),
+      )
+      return privateRow(Number(info.lastInsertRowid))!
+    })
     pushPrivate(row, c.sessionId)
     return ok(privateMessageView(db, row, c.userId))
   })
@@ -86,14 +118,17 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { type, content, receipt } = messageBody(b)
     const atUserIds = optIntList(b, 'atUserIds', 500)
     if (atUserIds.some((id) => id < -1 || id === 0)) throw invalid('atUserIds')
-    groupForActor(db, groupId, c.userId)
-    const info = db
-      .prepare(
+    const row = await commits.run(() => {
+      const { g } = groupForActor(db, groupId, c.userId)
+      // The @ box offers everybody to the owner only; the server holds to it.
+      if (atUserIds.includes(AT_ALL) && g.owner_id !== c.userId) throw forbidden('只有群主可以@全体成员')
+      const info = cached(
+        db,
         `INSERT INTO group_messages (group_id, send_id, send_nick_name, type, content, status, at_user_ids, receipt, send_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(groupId, c.userId, showNickName(db, groupId, c.userId), type, content, MESSAGE_STATUS.SENDED, JSON.stringify([...new Set(atUserIds)]), receipt ? 1 : 0, ctx.clock())
-    const row = groupRow(Number(info.lastInsertRowid))!
+      ).run(groupId, c.userId, showNickName(db, groupId, c.userId), type, content, MESSAGE_STATUS.SENDED, JSON.stringify([...new Set(atUserIds)]), receipt ? 1 : 0, ctx.clock())
+      return groupRow(Number(info.lastInsertRowid))!
+    })
     pushGroup(row, c.sessionId)
     return ok(groupMessageView(row, c.userId))
   })
@@ -107,7 +142,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (row.send_id !== c.userId) throw forbidden('只能撤回自己的消息')
     if (row.type !== MESSAGE_TYPE.RECALL) {
       if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
-      db.prepare("UPDATE private_messages SET type = ?, status = ?, content = '' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
+      cached(db, "UPDATE private_messages SET type = ?, status = ?, content = '' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
     }
     const recalled = privateRow(row.id)!
     pushPrivate(recalled, c.sessionId)
@@ -122,7 +157,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     groupForActor(db, row.group_id, c.userId)
     if (row.type !== MESSAGE_TYPE.RECALL) {
       if (ctx.clock() - row.send_time > RECALL_WINDOW_MS) throw forbidden(RECALL_TOO_LATE)
-      db.prepare("UPDATE group_messages SET type = ?, status = ?, content = '', at_user_ids = '[]' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
+      cached(db, "UPDATE group_messages SET type = ?, status = ?, content = '', at_user_ids = '[]' WHERE id = ?").run(MESSAGE_TYPE.RECALL, MESSAGE_STATUS.RECALL, row.id)
     }
     const recalled = groupRow(row.id)!
     pushGroup(recalled, c.sessionId)
@@ -134,22 +169,21 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/message/private/readed', async (req) => {
     const c = caller(req)
     const friendId = idParam(asObject(req.query).friendId, 'friendId')
-    const max = db.prepare('SELECT MAX(id) AS m FROM private_messages WHERE send_id = ? AND recv_id = ?').get(friendId, c.userId) as { m: number | null }
+    const max = cached(db, 'SELECT MAX(id) AS m FROM private_messages WHERE send_id = ? AND recv_id = ?').get(friendId, c.userId) as { m: number | null }
     if (max.m === null) return ok(null)
     const sources = (
-      db
-        .prepare('SELECT DISTINCT source_type FROM private_messages WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?')
+      cached(db, 'SELECT DISTINCT source_type FROM private_messages WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?')
         .all(friendId, c.userId, MESSAGE_STATUS.SENDED, max.m) as { source_type: number }[]
     ).map((r) => r.source_type)
     db.transaction(() => {
-      db.prepare('UPDATE private_messages SET status = ? WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?').run(
+      cached(db, 'UPDATE private_messages SET status = ? WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?').run(
         MESSAGE_STATUS.READED,
         friendId,
         c.userId,
         MESSAGE_STATUS.SENDED,
         max.m,
       )
-      db.prepare(
+      cached(db, 
         `INSERT INTO private_reads (reader_id, peer_id, max_id) VALUES (?, ?, ?)
          ON CONFLICT (reader_id, peer_id) DO UPDATE SET max_id = MAX(max_id, excluded.max_id)`,
       ).run(c.userId, friendId, max.m)
@@ -164,7 +198,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/message/private/maxReadedId', async (req) => {
     const c = caller(req)
     const friendId = idParam(asObject(req.query).friendId, 'friendId')
-    const r = db.prepare('SELECT max_id FROM private_reads WHERE reader_id = ? AND peer_id = ?').get(friendId, c.userId) as { max_id: number } | undefined
+    const r = cached(db, 'SELECT max_id FROM private_reads WHERE reader_id = ? AND peer_id = ?').get(friendId, c.userId) as { max_id: number } | undefined
     return ok(r ? r.max_id : -1)
   })
 
@@ -172,18 +206,17 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     const groupId = idParam(asObject(req.query).groupId, 'groupId')
     const { m } = groupForReader(db, groupId, c.userId)
-    const max = db.prepare('SELECT MAX(id) AS m FROM group_messages WHERE group_id = ?').get(groupId) as { m: number | null }
+    const max = cached(db, 'SELECT MAX(id) AS m FROM group_messages WHERE group_id = ?').get(groupId) as { m: number | null }
     const receipts: GroupMessageRow[] = []
     if (max.m !== null && max.m > m.read_max_id) {
       db.transaction(() => {
-        db.prepare('UPDATE group_members SET read_max_id = ? WHERE group_id = ? AND user_id = ?').run(max.m, groupId, c.userId)
-        const pending = db
-          .prepare('SELECT * FROM group_messages WHERE group_id = ? AND receipt = 1 AND type != ? AND send_id != ? AND id > ? AND id <= ?')
+        cached(db, 'UPDATE group_members SET read_max_id = ? WHERE group_id = ? AND user_id = ?').run(max.m, groupId, c.userId)
+        const pending = cached(db, 'SELECT * FROM group_messages WHERE group_id = ? AND receipt = 1 AND type != ? AND send_id != ? AND id > ? AND id <= ?')
           .all(groupId, MESSAGE_TYPE.RECALL, c.userId, Math.max(m.read_max_id, m.join_min_id), max.m) as GroupMessageRow[]
         const others = Math.max(memberIds(db, groupId).length - 1, 1)
         for (const p of pending) {
           const count = p.readed_count + 1
-          db.prepare('UPDATE group_messages SET readed_count = ?, receipt_ok = ? WHERE id = ?').run(count, count >= others ? 1 : 0, p.id)
+          cached(db, 'UPDATE group_messages SET readed_count = ?, receipt_ok = ? WHERE id = ?').run(count, count >= others ? 1 : 0, p.id)
           receipts.push(groupRow(p.id)!)
         }
       })()
@@ -204,20 +237,52 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     groupForReader(db, groupId, c.userId)
     const row = groupRow(messageId)
     if (!row || row.group_id !== groupId) throw notFound('消息不存在')
-    const ids = db
-      .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0 AND user_id != ? AND read_max_id >= ? AND join_min_id < ? ORDER BY joined_at, user_id')
+    const ids = cached(db, 'SELECT user_id FROM group_members WHERE group_id = ? AND quit = 0 AND user_id != ? AND read_max_id >= ? AND join_min_id < ? ORDER BY joined_at, user_id')
       .all(groupId, row.send_id, row.id, row.id) as { user_id: number }[]
     return ok(ids.map((r) => r.user_id))
   })
 
-  // The reply goes first; then, in one uninterrupted step, the stored messages
-  // above minId between the two LOADING brackets, to the sign-in that asked.
-  function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, rows: () => unknown[]) {
+  // The reply goes first; then, in one uninterrupted step, the oldest stored
+  // messages above minId (at most one batch) between the two LOADING brackets,
+  // to the sign-in that asked. A client that gets a full batch asks again from
+  // its new maximum.
+  //
+  // One pull per sign-in and kind is in flight at a time: from the request
+  // until its frames are on the network. It starts after a short gathering
+  // window, and requests within it join it (from the lowest minId asked for).
+  // Once its batch is read, a request joins it when the pull covers what it
+  // asks for (from its minId or below: whatever was stored after the batch was
+  // read reached the same sockets live); one asking from lower down runs once
+  // after it, joined by any others. A burst of pulls costs one or two batches,
+  // not one each.
+  const running = new Map<string, { minId: number; read: boolean; next: { minId: number } | null }>()
+  ctx.onReset.push(() => running.clear())
+
+  function pull(reply: FastifyReply, userId: number, sessionId: string, cmd: number, minId: number, rows: (minId: number, limit: number) => unknown[]) {
     reply.send(ok(null))
-    setImmediate(() => {
-      const frames = [{ cmd, data: loading(true) }, ...rows().map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
-      hub.pushToSession(userId, sessionId, frames)
-    })
+    const key = `${sessionId}:${cmd}`
+    const job = running.get(key)
+    if (job) {
+      if (!job.read) job.minId = Math.min(job.minId, minId)
+      else if (minId < job.minId) job.next = { minId: Math.min(minId, job.next?.minId ?? minId) }
+      return reply
+    }
+    const start = (from: number) => {
+      const current = { minId: from, read: false, next: null as { minId: number } | null }
+      running.set(key, current)
+      setTimeout(() => {
+        if (running.get(key) !== current) return
+        current.read = true
+        const batch = rows(current.minId, OFFLINE_PULL_BATCH)
+        const frames = [{ cmd, data: loading(true) }, ...batch.map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
+        void hub.pushToSession(userId, sessionId, frames).then(() => {
+          if (running.get(key) !== current) return
+          running.delete(key)
+          if (current.next) start(current.next.minId)
+        })
+      }, PULL_GATHER_MS)
+    }
+    start(minId)
     return reply
   }
 
@@ -225,28 +290,29 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/message/private/pullOfflineMessage', async (req, reply) => {
     const c = caller(req)
-    const minId = minIdOf(req.query)
-    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, () =>
-      (db.prepare('SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id').all(c.userId, c.userId, minId) as PrivateMessageRow[]).map(
-        (r) => privateMessageView(db, r, c.userId),
-      ),
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, minIdOf(req.query), (minId, limit) =>
+      (
+        cached(db, 'SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id LIMIT ?').all(
+          c.userId,
+          c.userId,
+          minId,
+          limit,
+        ) as PrivateMessageRow[]
+      ).map((r) => privateMessageView(db, r, c.userId)),
     )
   })
 
   app.get('/message/group/pullOfflineMessage', async (req, reply) => {
     const c = caller(req)
-    const minId = minIdOf(req.query)
-    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.GROUP_MESSAGE, () =>
+    return pull(reply, c.userId, c.sessionId, SOCKET_CMD.GROUP_MESSAGE, minIdOf(req.query), (minId, limit) =>
       (
-        db
-          .prepare(
-            `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
-             JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
-             WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id`,
-          )
-          .all(c.userId, minId) as (GroupMessageRow & { viewer_read: number })[]
+        cached(
+          db,
+          `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
+           JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
+           WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id LIMIT ?`,
+        ).all(c.userId, minId, limit) as (GroupMessageRow & { viewer_read: number })[]
       ).map((r) => groupMessageView(r, c.userId, r.viewer_read)),
     )
   })
-
 }

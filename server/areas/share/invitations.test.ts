@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, startServer, type Harness } from '../../test/helpers'
+import { systemMessageView, type SystemMessageRow } from '../system/routes'
 
 let h: Harness
 let a: string, b: string, c: string
@@ -75,8 +76,8 @@ describe('recommended groups', () => {
     expect(await names(b)).not.toContain('长三角茶叶供销官方群')
     // the owner hears of it
     const owner = (h.server.db.prepare('SELECT owner_id FROM chat_groups WHERE id = ?').get(id) as { owner_id: number }).owner_id
-    const notice = h.server.db.prepare('SELECT type, message_detail FROM system_messages WHERE user_id = ? AND type = 54').get(owner) as { message_detail: string }
-    expect(JSON.parse(JSON.parse(notice.message_detail))).toMatchObject({ userId: B.id, groupName: '长三角茶叶供销官方群', status: 0 })
+    const notice = h.server.db.prepare('SELECT * FROM system_messages WHERE user_id = ? AND type = 54').get(owner) as SystemMessageRow
+    expect(JSON.parse(systemMessageView(notice, h.server.db).messageDetail as string)).toMatchObject({ userId: B.id, groupName: '长三角茶叶供销官方群', status: 0 })
   })
 
   it('applies for the caller alone, never for a group the caller is in', async () => {
@@ -89,27 +90,10 @@ describe('recommended groups', () => {
 
 describe('the stand-in for group applications', () => {
   it('stays out when an earlier area serves the path itself', async () => {
-    const { areas } = await import('../index')
-    const served: string[] = []
-    const groupsOwn = {
-      name: 'groups-own-apply',
-      migrations: [],
-      routes(api: import('fastify').FastifyInstance) {
-        api.post('/group/applyGroupById', async () => {
-          served.push('own')
-          return { code: 200, message: 'ok', data: null }
-        })
-      },
-    }
-    const share = areas.findIndex((x) => x.name === 'share')
-    const other = await startServer({ areas: [...areas.slice(0, share), groupsOwn, ...areas.slice(share)] })
-    try {
-      const t = (await other.login(B.phone)).accessToken
-      const r = await other.call('/api/group/applyGroupById', { token: t, body: { groupId: 1, ids: [B.id] } })
-      expect(r.code).toBe(200)
-      expect(served).toEqual(['own'])
-    } finally {
-      await other.close()
-    }
+    // the groups area answers applications: its notices point at the application instead of copying it
+    const tea = groupId('长三角茶叶供销官方群')
+    expect((await h.call('/api/group/applyGroupById', { token: b, body: { groupId: tea, ids: [B.id] } })).code).toBe(200)
+    const kinds = h.server.db.prepare('SELECT DISTINCT ref_kind AS k FROM system_messages WHERE type = 54 AND ref_id IN (SELECT id FROM group_applications WHERE group_id = ?)').all(tea) as { k: string | null }[]
+    expect(kinds.map((r) => r.k)).toEqual(['group_apply'])
   })
 })

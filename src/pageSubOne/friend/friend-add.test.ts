@@ -11,7 +11,7 @@ vi.mock('@/platform/shell', async (orig) => {
 import { createPageHarness, parseUrl } from '@/platform/shell'
 import { createFakeMedia, installMedia } from '@/platform/media'
 import { useGroupStore } from '@/store/groupStore'
-import { createWorld, ok, refused, settle, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 import AddPage from './friend-add.vue'
 import ScanPage from '../scan-code/scan-code.vue'
 

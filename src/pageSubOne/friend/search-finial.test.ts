@@ -2,10 +2,21 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPageHarness } from '@/platform/shell'
-import { createWorld, later, ok, settle, type Route, type World } from '@/pages/tabbar/friend/world'
+import type { NetResponse } from '@/platform/net'
+import { createWorld, ok, settle, type Route, type World } from '@/testing'
 import SearchPage from './search-finial.vue'
 
 const stubs = { 'nav-header': true, BoardPanel: { name: 'BoardPanel', props: ['modelValue'], template: '<i class="board" />' } }
+
+/** A reply the test releases when it wants. */
+function later(): { reply: Promise<NetResponse>; release: (r: NetResponse) => void } {
+  let release!: (r: NetResponse) => void
+  const reply = new Promise<NetResponse>((r) => (release = r))
+  return { reply, release }
+}
+
+/** The query fields of every search of that path, in order. */
+const asked = (path: string) => world.bodies(path) as Record<string, string | number>[]
 
 let world: World
 let wrapper: VueWrapper | null = null
@@ -47,15 +58,15 @@ const people = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ i
 describe('search results', () => {
   it('sends the text as typed, "a&b#c%" included, to all five searches, users first', async () => {
     await open('a&b#c%')
-    const searches = world.sent().filter((s) => s.includes('/search/'))
-    expect(searches.map((s) => s.split('?')[0])).toEqual(['GET /search/user', 'GET /search/user', 'GET /search/group', 'GET /search/group', 'GET /search/workNumber'])
-    for (const s of searches) expect(new URLSearchParams(s.split('?')[1]).get('content')).toBe('a&b#c%')
-    expect(searches.map((s) => new URLSearchParams(s.split('?')[1]).get('type'))).toEqual(['0', '1', '1', '2', null])
+    const searches = world.net.calls.filter((c) => c.url.includes('/search/'))
+    expect(world.sent().filter((s) => s.includes('/search/'))).toEqual(['GET /search/user', 'GET /search/user', 'GET /search/group', 'GET /search/group', 'GET /search/workNumber'])
+    for (const c of searches) expect((c.data as { content: string }).content).toBe('a&b#c%')
+    expect(searches.map((c) => (c.data as { type?: number }).type)).toEqual([0, 1, 1, 2, undefined])
   })
 
   it('only the newest search lands: replies to an earlier text are dropped', async () => {
     const slow = later()
-    world.routes['/search/user'] = (_r, q) => (q.get('content') === '旧' ? slow.reply : page([{ id: 2, nickName: '新的人' }]))
+    world.routes['/search/user'] = (_r, q) => (q.content === '旧' ? slow.reply : page([{ id: 2, nickName: '新的人' }]))
     const w = await open('旧')
     const box = w.find('input[type="search"]')
     await box.setValue('新')
@@ -69,7 +80,7 @@ describe('search results', () => {
 
   it('with no official match the official tab shows the partner groups under the tag, without badges', async () => {
     world.routes['/search/group'] = (_r, q) =>
-      q.get('type') === '1'
+      q.type === 1
         ? page([
             { id: 70, name: '深圳电子产品友商群', groupType: 1, memberSize: 6 },
             { id: 71, name: '杭州电子友商群', groupType: 1, memberSize: 3 },
@@ -86,7 +97,7 @@ describe('search results', () => {
   })
 
   it('an official match is badged and untagged; with nothing found anywhere every tab shows its empty state', async () => {
-    world.routes['/search/group'] = (_r, q) => (q.get('type') === '2' ? page([{ id: 80, name: '阳光城官方群', groupType: 2, memberSize: 26 }]) : page([]))
+    world.routes['/search/group'] = (_r, q) => (q.type === 2 ? page([{ id: 80, name: '阳光城官方群', groupType: 2, memberSize: 26 }]) : page([]))
     const w = await open('阳光')
     expect(w.find('.search-finial__tag').exists()).toBe(false)
     expect(shownList(w).find('.group-badge__title').text()).toBe('阳光城')
@@ -106,7 +117,7 @@ describe('search results', () => {
     [20, ['none', 'none']],
   ])('total %i at size 20: "加载更多" after the first page, one further page at a time', async (total, shown) => {
     const second = later()
-    world.routes['/search/user'] = (_r, q) => (q.get('type') !== '0' ? page([]) : q.get('pageNum') === '1' ? page(people(20), total) : second.reply)
+    world.routes['/search/user'] = (_r, q) => (q.type !== 0 ? page([]) : q.pageNum === 1 ? page(people(20), total) : second.reply)
     const w = await open('人')
     await tab(w, 1)
     const more = () => shownList(w).findAll('button').find((b) => b.text().includes('加载更多'))
@@ -118,8 +129,7 @@ describe('search results', () => {
     expect(button.classes()).toContain('van-button--loading')
     await button.trigger('click')
     await settle()
-    const asked = world.sent().filter((s) => s.startsWith('GET /search/user') && s.includes('type=0'))
-    expect(asked.map((s) => new URLSearchParams(s.split('?')[1]).get('pageNum'))).toEqual(['1', '2'])
+    expect(asked('/search/user').filter((q) => q.type === 0).map((q) => q.pageNum)).toEqual([1, 2])
     second.release(page(people(5, 21), total))
     await settle()
     await nextTick()

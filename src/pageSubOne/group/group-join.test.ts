@@ -15,7 +15,7 @@ vi.mock('@/platform/shell', async (orig) => {
 
 import { createPageHarness } from '@/platform/shell'
 import { useGroupStore } from '@/store/groupStore'
-import { createWorld, ok, settle, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, ok, settle, type World } from '@/testing'
 import JoinPage from './group-join.vue'
 
 const stubs = { 'nav-header': { template: '<div class="nav"><slot name="left" /></div>' }, 'code-popup': true, VanPopup: true }
@@ -31,6 +31,7 @@ beforeEach(() => {
   myGroups = []
   card = { id: 8, name: '深圳电子产品友商群', groupType: 1, groupNumber: 100008, memberSize: 6, groupIntro: '', notice: '', adminDetails: [], createdTime: '2026-12-28 12:32:32' }
   world = createWorld({
+    user: { type: 1 },
     routes: {
       'GET /group/findGroupById/8': () => ok(card),
       'GET /group/list': () => ok(myGroups),
@@ -71,8 +72,7 @@ describe('the group join page', () => {
     await w.find('.group-join__buttons button').trigger('click')
     await settle()
     expect(world.sent()).toContain(call)
-    const body = world.net.calls.find((c) => c.url.endsWith(call.split(' ')[1]!))!.data
-    expect(body).toEqual({ groupId: 8, ids: [1] })
+    expect(world.bodies(call.split(' ')[1]!)).toEqual([{ groupId: 8, ids: [1] }])
   })
 
   it('a member sees "发消息" and "退出群聊" before the card has loaded', async () => {

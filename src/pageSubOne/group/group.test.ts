@@ -9,7 +9,7 @@ vi.mock('@/platform/shell', async (orig) => {
 })
 import { createPageHarness } from '@/platform/shell'
 import { useGroupStore } from '@/store/groupStore'
-import { createWorld, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, type World } from '@/testing'
 import GroupPage from './group.vue'
 
 let world: World

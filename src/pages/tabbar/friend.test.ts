@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { createPageHarness, tabBarBadges } from '@/platform/shell'
 import { loadPinyin } from '@/utils/contactIndex'
 import { useNoticeStore } from '@/store/noticeStore'
-import { createWorld, ok, settle, type World } from './friend/world'
+import { createWorld, ok, settle, type World } from '@/testing'
 import FriendTab from './friend.vue'
 
 const stubs = { 'global-panel': true, 'custom-tabbar': true }
