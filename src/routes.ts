@@ -356,7 +356,6 @@ export const USER_TOUSU_PAGE = '/pageSubOne/common/user-tousu'
 export const USER_GROUP_PAGE = '/pageSubOne/common/user-group'
 export const GROUP_APPLY_PAGE = '/pageSubOne/common/group-apply'
 
-export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
