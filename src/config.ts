@@ -28,6 +28,8 @@ export interface Settings {
   PLATFORM_USER_ID: number
   /** the payee and acquirer a bill detail names */
   PAYEE_NAME: string
+  /** the support line that the settings page's "联系客服" dials */
+  SUPPORT_PHONE: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -56,6 +58,7 @@ export function defaultSettings(): Settings {
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
     PLATFORM_USER_ID: 190,
     PAYEE_NAME: '深圳市可思维网络科技有限公司',
+    SUPPORT_PHONE: '400-886-6688',
   }
 }
 

@@ -334,6 +334,8 @@ export const WALLET_TRANSFER_PAGE = '/pageSubOne/wallet/wallet-transfer'
 export const MINE_SETMENU_PAGE = '/pageSubOne/mine/mine-setmenu'
 export const MINE_SETMENU_PURCHASE_PAGE = '/pageSubOne/mine/mine-setmenu-purchase'
 export const COMMODITY_DETAIL_PAGE = '/pageSubOne/CommodityDetail/CommodityDetail'
+export const SHIPP_ADDRESS_PAGE = '/pageSubOne/mine/mine-shippAddress'
+export const ORDER_CONFIRM_PAGE = '/pageSubTwo/order/confirm'
 export const MINE_MOMENTS_PAGE = '/pageSubOne/moments/mine-moments'
 export const MINE_BUSINESS_MOMENTS_PAGE = '/pageSubOne/business-moments/mine-business-moments'
 export const PUSH_MOMENTS_PAGE = '/pageSubOne/moments/push-momnets'
@@ -356,6 +358,19 @@ export const USER_TOUSU_PAGE = '/pageSubOne/common/user-tousu'
 export const USER_GROUP_PAGE = '/pageSubOne/common/user-group'
 export const GROUP_APPLY_PAGE = '/pageSubOne/common/group-apply'
 
+export const SEARCH_FINIAL_PAGE = '/pageSubOne/friend/search-finial'
+export const MINE_PAGE = '/pageSubOne/mine/mine'
+export const MINE_EDIT_PAGE = '/pageSubOne/mine/mine-edit'
+export const MINE_CODE_PAGE = '/pageSubOne/mine/mine-code'
+export const MINE_PASSWORD_PAGE = '/pageSubOne/mine/mine-password'
+export const MINE_QUESTION_PAGE = '/pageSubOne/mine/mine-question'
+export const MINE_KEFU_PAGE = '/pageSubOne/mine/mine-kefu'
+export const MINE_ADD_WAY_PAGE = '/pageSubOne/mine/mine-add-way'
+export const MINE_FIND_WAY_PAGE = '/pageSubOne/mine/mine-find-way'
+export const MINE_LEVEL_PAGE = '/pageSubOne/mine/mine-level'
+export const MINE_SHIPP_ADDRESS_PAGE = '/pageSubOne/mine/mine-shippAddress'
+/** the add-friend question, directly under pageSubOne (mine/mine-question is the problem report) */
+export const ADD_FRIEND_QUESTION_PAGE = '/pageSubOne/mine-question'
 
 /**
  * The address of a page: "/route?k=v&…". Keys and values are percent-encoded;
@@ -374,3 +389,11 @@ export function pageUrl(route: string, query?: Readonly<Record<string, unknown>>
   const search = q.toString()
   return search ? path + '?' + search : path
 }
+
+// The company side.
+export const BUSINESS_CHAT_PAGE = '/pageSubOne/business-chat/business-chat'
+export const BUSINESS_SEARCH_PAGE = '/pageSubOne/business-chat/business-search'
+export const BUSINESS_PROFILE_PAGE = '/pageSubOne/business-chat/business-profile'
+export const BUSINESS_NUMBER_GET_PAGE = '/pageSubOne/business-chat/business-number-get'
+export const BUSINESS_NUMBER_BACK_PAGE = '/pageSubOne/business-chat/business-number-back'
+export const BUSINESS_CARD_PAGE = '/pageSubOne/business-chat/business-card'

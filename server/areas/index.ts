@@ -16,8 +16,30 @@ import { area as system } from './system/index'
 import { area as moments } from './moments/index'
 import { area as regions } from './regions/index'
 import { area as search } from './search/index'
+import { area as company } from './company/index'
 import { area as wallet } from './wallet/index'
+import { area as feedback } from './feedback/index'
+import { area as shop } from './shop/index'
 
-export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, regions, search, wallet]
+export const areas: Area[] = [
+  account,
+  contacts,
+  groups,
+  messages,
+  notices,
+  board,
+  favorites,
+  share,
+  map,
+  files,
+  system,
+  moments,
+  regions,
+  search,
+  company,
+  wallet,
+  feedback,
+  shop,
+]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)

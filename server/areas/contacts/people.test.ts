@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => h.close())
 
 const setStrategy = (userId: number, type: number, question: string | null = null, answer: string | null = null) =>
-  h.server.db.prepare('INSERT OR REPLACE INTO add_friend_strategies (user_id, strategy_type, question, answer) VALUES (?, ?, ?, ?)').run(userId, type, question, answer)
+  h.server.db.prepare('INSERT OR REPLACE INTO add_friend_strategies (user_id, strategy_type, question, answer, updated_at) VALUES (?, ?, ?, ?, 0)').run(userId, type, question ?? '', answer ?? '')
 const related = (x: number, y: number, type: number) =>
   h.server.db.prepare('SELECT remark FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(x, y, type) as { remark: string | null } | undefined
 const applications = (from: number, to: number) =>
@@ -27,7 +27,7 @@ const userId = (phone: string) => (h.server.db.prepare('SELECT id FROM users WHE
 describe('reading a strategy', () => {
   it('gives the type and the question, never the answer; nothing when none is set', async () => {
     const r = await h.call(`/api/friend/findAddFriendByUserId?userId=${C.id}`, { token: d.accessToken })
-    expect(r.data).toEqual({ userId: C.id, strategyType: 2, question: '我的家乡是哪里？' })
+    expect(r.data).toEqual({ userId: C.id, strategyType: 2, question: '我的家乡是哪个城市？' })
     expect(JSON.stringify(r)).not.toContain('杭州')
     expect((await h.call(`/api/friend/findAddFriendByUserId?userId=${D}`, { token: a.accessToken })).data).toBeNull()
     expect((await h.call('/api/friend/findAddFriendByUserId?userId=1%20OR%201', { token: a.accessToken })).code).toBe(422)

@@ -1,10 +1,10 @@
-// The caller's own contacts (friends and business partners) and companies.
+// The caller's own contacts (friends and business partners) and colleagues.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { caller } from '../../context'
 import { ApiError, CODE, asObject, idParam, notFound, ok, optBool, optInt, optStr, invalid } from '../../http'
 import { findUser, userView } from '../account/users'
-import { friendView, friends } from './views'
+import { friendView, friends, shareCompany } from './views'
 
 interface RelationRow {
   friend_id: number
@@ -39,7 +39,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!rel) {
       return ok({
         id: u.id,
-        nickName: null,
+        // A colleague who is no friend may write in the friend circle; the other
+        // side's new chat needs a name for them.
+        nickName: shareCompany(db, me, id) ? u.nick_name : null,
         headImage: user.headImageThumb,
         online: user.online,
         friendType: null,
@@ -96,14 +98,5 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       online: user.online,
       user,
     })
-  })
-
-  app.get('/company/list', async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM companies c JOIN company_members m ON m.company_id = c.id WHERE m.user_id = ? ORDER BY c.id`,
-      )
-      .all(caller(req).userId) as { id: number; company_name: string; company_abbreviation: string; logo: string; profile: string }[]
-    return ok(rows.map((c) => ({ id: c.id, companyName: c.company_name, companyAbbreviation: c.company_abbreviation, logo: c.logo, profile: c.profile })))
   })
 }

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { strategyMigrations } from './strategySchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -31,19 +32,22 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    // Who may add the user, and how; one row per user who has chosen. No row is
-    // taken as "the user verifies each request".
-    name: 'contacts-010-add-friend-strategies',
+    // What the company side keeps of a company and its members (the company area reads them).
+    name: 'contacts-002-company-fields',
     sql: `
-    CREATE TABLE add_friend_strategies (
-      user_id INTEGER PRIMARY KEY,
-      strategy_type INTEGER,
-      question TEXT,
-      answer TEXT,
-      add_way TEXT
-    );
+    ALTER TABLE company_members ADD COLUMN is_admin INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE company_members ADD COLUMN member_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE company_members ADD COLUMN joined_at INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX company_members_user ON company_members(user_id);
+    ALTER TABLE companies ADD COLUMN company_display_name TEXT;
+    -- the group every member is in while a member
+    ALTER TABLE companies ADD COLUMN staff_group_id INTEGER REFERENCES chat_groups(id);
+    -- a dissolved company keeps its rows and leaves every list
+    ALTER TABLE companies ADD COLUMN dismissed INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE companies ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  ...strategyMigrations,
   {
     // A request to become friends (type 0) or business partners (type 1):
     // 0 waiting, 1 approved, 2 refused. At most one waiting row per pair and circle.

@@ -11,8 +11,13 @@ export function hasRelation(db: Db, userId: number, otherId: number, friendType:
   return !!cached(db, 'SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(userId, otherId, friendType)
 }
 
+/** Members of one company that still exists (the company area marks dissolved ones). */
 export function shareCompany(db: Db, a: number, b: number): boolean {
-  return !!cached(db, 'SELECT 1 FROM company_members x JOIN company_members y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1').get(a, b)
+  return !!cached(
+    db,
+    `SELECT 1 FROM company_members x JOIN company_members y ON x.company_id = y.company_id JOIN companies c ON c.id = x.company_id
+     WHERE x.user_id = ? AND y.user_id = ? AND c.dismissed = 0 LIMIT 1`,
+  ).get(a, b)
 }
 
 export function friendView(ctx: Pick<Ctx, 'hub'>, r: { friend_id: number; friend_type: number; remark: string | null; on_top: number }, u: UserRow) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
+import { A, ASSISTANT_USER, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
 import { MORE_GROUPS } from './seed'
 import { COLLEAGUE_API } from '../../../src/common/protocol'
@@ -25,6 +25,8 @@ const modify = (token: string, body: unknown) => h.call('/api/group/modify', { m
 describe('group lists and records', () => {
   it('lists the caller’s groups with their kinds, roles and the caller’s own view', async () => {
     const r = await h.call('/api/group/list', { token: c.accessToken })
+    // her company's groups are listed too; the company area's tests look at those
+    r.data = r.data.filter((g: any) => g.companyId == null)
     const hiking = (h.server.db.prepare('SELECT id FROM chat_groups WHERE name = ?').get(MORE_GROUPS.hiking) as { id: number }).id
     expect(r.data.map((g: any) => [g.id, g.groupType])).toEqual([
       [GROUP.ordinary, 0],
@@ -129,11 +131,12 @@ describe('contacts', () => {
     expect(refused.code).toBe(404)
   })
 
-  it('company list holds the first user’s company only', async () => {
+  it('company list holds the caller’s own companies only', async () => {
     expect((await h.call('/api/company/list', { token: a.accessToken })).data).toEqual([
-      { id: companyId(), companyName: 'Kestivo科技有限公司', companyAbbreviation: 'Kestivo科技', logo: '', profile: expect.any(String) },
+      expect.objectContaining({ id: companyId(), companyName: 'Kestivo科技有限公司', companyAbbreviation: 'Kestivo科技', logo: '', profile: expect.any(String) }),
+      expect.objectContaining({ companyName: '深圳市云帆贸易有限公司' }),
     ])
-    expect((await h.call('/api/company/list', { token: b.accessToken })).data).toEqual([])
+    expect((await h.call('/api/company/list', { token: d.accessToken })).data).toEqual([])
   })
 })
 
@@ -228,10 +231,10 @@ describe('owner and administrators of a group', () => {
 describe('colleagues', () => {
   const find = (id: number) => `/api${COLLEAGUE_API}/friend/find/${id}`
   it('a colleague’s record for a work chat; anyone outside the caller’s companies is refused', async () => {
-    h.server.db.prepare('INSERT INTO company_members (company_id, user_id) VALUES (?, ?)').run(companyId(), C.id)
+    // 王芳 works at Kestivo with 张伟; the assistant works nowhere
     const r = await h.call(find(C.id), { token: a.accessToken })
     expect(r.data).toMatchObject({ id: C.id, companyId: companyId(), friendNickName: '王芳', nickName: '王芳', online: false, user: { id: C.id, nickName: '王芳' } })
-    expect((await h.call(find(B.id), { token: a.accessToken })).code).toBe(404)
+    expect((await h.call(find(ASSISTANT_USER.id), { token: a.accessToken })).code).toBe(404)
     expect((await h.call(find(A.id), { token: d.accessToken })).code).toBe(404)
   })
 })

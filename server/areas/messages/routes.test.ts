@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, C, GROUP, settle, startServer, type Harness } from '../../test/helpers'
+import { A, ASSISTANT_USER, B, C, GROUP, settle, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
 
 let h: Harness
@@ -20,7 +20,7 @@ describe('who may send what', () => {
   it.each([
     ['a stranger', async () => h.addUser('13911112222', '路人'), 0, 403],
     ['a friend who is not a business partner, as business', async () => C.id, 1, 403],
-    ['a colleague-less friend, as work number', async () => B.id, 2, 403],
+    ['a colleague-less friend, as work number', async () => ASSISTANT_USER.id, 2, 403],
     ['a business partner, as business', async () => B.id, 1, 200],
     ['nobody at all', async () => 9999, 0, 404],
   ])('to %s → %i', async (_n, target, sourceType, code) => {

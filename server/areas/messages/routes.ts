@@ -93,7 +93,9 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The checks run with the write, in the shared transaction: what they saw still holds when the row goes in.
     const row = await commits.run(() => {
       if (!findUser(db, recvId)) throw notFound('用户不存在')
-      const allowed = sourceType === 2 ? shareCompany(db, c.userId, recvId) : hasRelation(db, c.userId, recvId, sourceType)
+      // Colleagues may write to each other as friends do: the colleague list opens the friend chat.
+      const allowed =
+        sourceType === 2 ? shareCompany(db, c.userId, recvId) : hasRelation(db, c.userId, recvId, sourceType) || (sourceType === 0 && shareCompany(db, c.userId, recvId))
       if (!allowed) throw forbidden(sourceType === 1 ? '对方不是您的友商' : sourceType === 2 ? '对方不是您的同事' : '对方不是您的好友')
       const info = cached(db, 'INSERT INTO private_messages (send_id, recv_id, source_type, type, content, status, receipt, send_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
         c.userId,

@@ -82,6 +82,8 @@ describe('searching groups and work numbers', () => {
   it('finds issued work numbers by their name, giving the holder\'s id', async () => {
     const db = h.server.db
     const company = (db.prepare('SELECT id FROM companies ORDER BY id LIMIT 1').get() as { id: number }).id
+    // only this test's numbers: the company seed's own are set aside
+    db.prepare('DELETE FROM work_numbers').run()
     db.prepare('INSERT INTO work_numbers (company_id, user_id, employee_name) VALUES (?, ?, ?)').run(company, B.id, '李经理')
     db.prepare('INSERT INTO work_numbers (company_id, user_id, employee_name) VALUES (?, NULL, ?)').run(company, '李空号')
     const r = await search('workNumber', { content: '李', pageNum: 1, pageSize: 20 })
