@@ -109,10 +109,11 @@ describe('answering an application', () => {
   it('a refusal relates nobody, and the seeded requests wait for 张伟', async () => {
     const waiting = await notices(a.accessToken)
     const details = waiting.map((n: { messageDetail: string }) => JSON.parse(n.messageDetail))
-    expect(details.filter((x: { status: number }) => x.status === 0).map((x: { applyUser: { nickName: string } }) => x.applyUser.nickName).sort()).toEqual(
-      STRANGERS.filter((p) => p.greetings).map((p) => p.nickName).sort(),
+    const toHim = details.filter((x: { status: number; friendId: number }) => x.status === 0 && x.friendId === A.id)
+    expect(toHim.map((x: { applyUser: { nickName: string } }) => x.applyUser.nickName).sort()).toEqual(
+      [...STRANGERS.filter((p) => p.greetings).map((p) => p.nickName), '王芳'].sort(),
     )
-    const first = details[0]
+    const first = toHim[0]
     expect((await h.call(`/api/friend/refuseAddFriend?id=${first.id}`, { token: a.accessToken, method: 'PUT' })).code).toBe(200)
     expect(related(A.id, first.applyId, first.friendType)).toBeUndefined()
   })
