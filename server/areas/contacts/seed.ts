@@ -98,7 +98,7 @@ export const STRANGERS: { phone: string; nickName: string; sex: number; signatur
 
 /** Add-friend strategies as the demo people chose them, and friend requests waiting for 张伟. */
 export function seedPeople(s: SeedContext): void {
-  const [a, b, c] = DEMO_ACCOUNTS.map((p) => s.userId(p.phone))
+  const [a] = DEMO_ACCOUNTS.map((p) => s.userId(p.phone))
   const strategy = s.db.prepare('INSERT OR IGNORE INTO add_friend_strategies (user_id, strategy_type, question, answer, add_way, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
   const allWays = '0,1,2,3,4,5'
   // 李娜's and 王芳's own strategies come with the strategy table's demo fill
