@@ -137,3 +137,12 @@ export function formatTimestamp(v: unknown): string {
 /** The relation's amounts are yuan: the rate per visit, the commission per person. */
 export const trafficRateText = (v: unknown) => `￥${v ?? ''}/人次`
 export const commissionText = (v: unknown) => `￥${v ?? ''}/人`
+
+/**
+ * A notice's time. The server sends milliseconds; those are shown as a local
+ * date and time, a text as it stands.
+ */
+export function sendTimeText(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return formatTimestamp(v).slice(0, 16)
+  return v === undefined || v === null ? '' : String(v)
+}
