@@ -7,6 +7,9 @@ import NoticeFriend from './notice-friend.vue'
 import NoticeGroup from './notice-group.vue'
 import NoticePlatform from './notice-platform.vue'
 import PlatformDetail from './notice-platform-detail.vue'
+import NoticeDeal from './notice-deal.vue'
+import NoticeDetail from './notice-detail.vue'
+import { DEAL_SAMPLES } from './deal'
 import { formatTimestamp, hubRows } from './notices'
 
 let world: MineWorld
@@ -112,7 +115,7 @@ describe('the application lists', () => {
   it('own waiting rows say "等待验证" without buttons; others\' waiting rows have them; handled rows are labelled', async () => {
     const g = (id: number, userId: number, status: number) => notice(id, JSON.stringify({ id, userId, groupName: '周末户外徒步群', memberSize: 7, status, context: '想加入' }), 54)
     world = createMineWorld({
-      'POST /systemMessage/findSystemMessageByType': (r) => ok({ records: pageOf(r.url) === 1 ? [g(1, ZHANG.id, 0), g(2, 9, 0), g(3, 9, 1), g(4, ZHANG.id, 2)] : [] }),
+      'POST /systemMessage/findSystemMessageByType': (r) => ok({ records: pageOf(r.url) === 1 ? [g(1, ZHANG.id!, 0), g(2, 9, 0), g(3, 9, 1), g(4, ZHANG.id!, 2)] : [] }),
     })
     const { wrapper, settle } = open(NoticeGroup, '/pageSubOne/notice/notice-group')
     await settle()
@@ -226,5 +229,37 @@ describe('platform notices', () => {
   it('an unreadable applyDate shows as given', () => {
     expect(formatTimestamp('上周三')).toBe('上周三')
     expect(formatTimestamp(new Date(2026, 11, 31, 23, 59, 8).getTime())).toBe('2026-12-31 23:59:08')
+  })
+})
+
+describe('the sample transaction notices', () => {
+  const detail = async (data: string | undefined) => {
+    world = createMineWorld({})
+    const { wrapper, settle } = open(NoticeDetail, '/pageSubOne/notice/notice-detail', data === undefined ? {} : { data })
+    await settle()
+    return wrapper
+  }
+  const lines = (w: Awaited<ReturnType<typeof detail>>) =>
+    Object.fromEntries(w.findAll('[data-test="line"]').map((l) => [l.findAll('span')[0]!.text(), l.findAll('span')[1]!.text()]))
+
+  it('the list shows both amounts with "￥"; the top-up detail has "+", the withdrawal "-"', async () => {
+    world = createMineWorld({})
+    const { wrapper } = open(NoticeDeal, '/pageSubOne/notice/notice-deal')
+    expect(wrapper.findAll('[data-test="deal"]').map((d) => d.text().match(/￥[\d.]+/)?.[0])).toEqual(['￥200.00', '￥150.00'])
+    const [top, out] = DEAL_SAMPLES
+    expect((await detail(JSON.stringify(top))).get('[data-test="heading"]').text()).toBe('平台充值+200.00')
+    const w = await detail(JSON.stringify(out))
+    expect(w.get('[data-test="heading"]').text()).toBe('提现通知-150.00')
+    expect(lines(w)).toMatchObject({ 商户全称: out!.way, 收单机构: out!.company, 支付方式: '银行转账' })
+  })
+
+  it.each([
+    ['a type 2 record: no heading, no merchant or means', JSON.stringify({ ...DEAL_SAMPLES[0], type: 2 }), '', { 商户全称: '', 支付方式: '', 当前状态: '支付成功' }],
+    ['broken JSON: an empty bill', '{"type":0,"money":"1', '', { 当前状态: '', 交易单号: '' }],
+    ['a "%" in the decoded text is kept, not decoded again', JSON.stringify({ type: 0, money: '5', status: '完成%25' }), '平台充值+5', { 当前状态: '完成%25' }],
+  ])('%s', async (_n, data, heading, shown) => {
+    const w = await detail(data)
+    expect(w.get('[data-test="heading"]').text()).toBe(heading)
+    expect(lines(w)).toMatchObject(shown)
   })
 })
