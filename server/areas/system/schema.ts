@@ -60,4 +60,9 @@ export const migrations: Migration[] = [
     CREATE INDEX system_messages_user_type ON system_messages(user_id, type, send_time DESC, id DESC);
     `,
   },
+  {
+    // the unread map counts by type straight from the index
+    name: 'system-004-unread-by-type',
+    sql: `CREATE INDEX system_messages_unread_type ON system_messages(user_id, is_read, type);`,
+  },
 ]
