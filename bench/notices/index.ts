@@ -72,7 +72,7 @@ try {
   }
   const list = (page: number) => async () => {
     const r = await h.call<{ records: unknown[] }>(`/api/systemMessage/findSystemMessageByType?type=55&pageNum=${page}&pageSize=10`, { token, method: 'POST', body: {} })
-    if (r.code !== 200 || r.data.records.length !== 10) throw new Error('listing failed: ' + r.message)
+    if (r.code !== 200 || r.data?.records.length !== 10) throw new Error('listing failed: ' + r.message)
   }
   // warm up the routes and the statement cache
   for (let i = 0; i < 20; i++) await list(1 + i)()
@@ -81,7 +81,7 @@ try {
     list_deep_ms: await time(CALLS, list(1000)),
     unread_ms: await time(CALLS, async () => {
       const r = await h.call<Record<string, number>>('/api/systemMessage/findUnReadSystemMessage', { token })
-      if (r.code !== 200 || !(r.data[55]! > 0)) throw new Error('unread failed')
+      if (r.code !== 200 || !((r.data?.[55] ?? 0) > 0)) throw new Error('unread failed')
     }),
     approve_ms: await time(CALLS, async (i) => {
       const r = await h.call(`/api/friend/approveAddFriend?id=${waiting[i]}`, { token, method: 'PUT' })

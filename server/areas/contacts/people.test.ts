@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => h.close())
 
 const setStrategy = (userId: number, type: number, question: string | null = null, answer: string | null = null) =>
-  h.server.db.prepare('INSERT OR REPLACE INTO add_friend_strategies (user_id, strategy_type, question, answer, updated_at) VALUES (?, ?, ?, ?, 0)').run(userId, type, question ?? '', answer ?? '')
+  h.server.db.prepare("INSERT OR REPLACE INTO add_friend_strategies (user_id, strategy_type, question, answer, add_way, updated_at) VALUES (?, ?, ?, ?, '0,1,2,3,4,5', 0)").run(userId, type, question ?? '', answer ?? '')
 const related = (x: number, y: number, type: number) =>
   h.server.db.prepare('SELECT remark FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(x, y, type) as { remark: string | null } | undefined
 const applications = (from: number, to: number) =>
@@ -109,6 +109,7 @@ describe('answering an application', () => {
   it('a refusal relates nobody, and the seeded requests wait for 张伟', async () => {
     const waiting = await notices(a.accessToken)
     const details = waiting.map((n: { messageDetail: string }) => JSON.parse(n.messageDetail))
+    // 张伟's own waiting request to someone else is listed too; those to him are the strangers' and 王芳's
     const toHim = details.filter((x: { status: number; friendId: number }) => x.status === 0 && x.friendId === A.id)
     expect(toHim.map((x: { applyUser: { nickName: string } }) => x.applyUser.nickName).sort()).toEqual(
       [...STRANGERS.filter((p) => p.greetings).map((p) => p.nickName), '王芳'].sort(),

@@ -96,12 +96,11 @@ export const STRANGERS: { phone: string; nickName: string; sex: number; signatur
   { phone: '13720000004', nickName: '谢明轩', sex: 0, signature: '茶叶批发 福建安溪', hometown: '福建省泉州市安溪县' },
 ]
 
-/** Add-friend strategies as the demo people chose them, and friend requests waiting for 张伟. */
+/** Strangers who let anyone add them, and friend requests waiting for 张伟. */
 export function seedPeople(s: SeedContext): void {
-  const [a] = DEMO_ACCOUNTS.map((p) => s.userId(p.phone))
-  const strategy = s.db.prepare('INSERT OR IGNORE INTO add_friend_strategies (user_id, strategy_type, question, answer, add_way, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const allWays = '0,1,2,3,4,5'
-  // 李娜's and 王芳's own strategies come with the strategy table's demo fill
+  const a = s.userId(DEMO_ACCOUNTS[0].phone)
+  // 李娜's and 王芳's own strategies come with the strategy table's demo rows
+  const strategy = s.db.prepare("INSERT OR IGNORE INTO add_friend_strategies (user_id, strategy_type, question, answer, add_way, updated_at) VALUES (?, ?, '', '', '0,1,2,3,4,5', ?)")
   const hash = s.hashPassword(randomBytes(24).toString('base64url'))
   const addUser = s.db.prepare('INSERT INTO users (user_name, nick_name, password_hash, sex, signature, hometown, share_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const apply = s.db.prepare(
@@ -116,9 +115,9 @@ export function seedPeople(s: SeedContext): void {
       notice.run(a, at, 0, app)
       notice.run(id, at, 1, app)
     } else {
-      strategy.run(id, 0, '', '', allWays, s.now)
+      strategy.run(id, 0, s.now)
     }
   })
   // a few of the book's people let anyone add them
-  for (const p of BOOK_PEOPLE.slice(0, 4)) strategy.run(s.userId(p.phone), 0, '', '', allWays, s.now)
+  for (const p of BOOK_PEOPLE.slice(0, 4)) strategy.run(s.userId(p.phone), 0, s.now)
 }

@@ -51,7 +51,7 @@ export const recordMigrations: Migration[] = [
     );
 
     -- status 0 waiting, 1 added, 2 refused
-    CREATE TABLE IF NOT EXISTS group_applications (
+    CREATE TABLE group_applications (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -59,7 +59,7 @@ export const recordMigrations: Migration[] = [
       status INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS group_applications_user ON group_applications(user_id, status);
+    CREATE INDEX group_applications_user ON group_applications(user_id, status);
     `,
   },
 ]

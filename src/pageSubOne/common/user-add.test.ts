@@ -14,7 +14,15 @@ vi.mock('@/platform/shell', async (orig) => {
 
 import { createPageHarness } from '@/platform/shell'
 import { useFriendStore } from '@/store/friendStore'
-import { createWorld, later, ok, refused, settle, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
+import type { NetResponse } from '@/platform/net'
+
+/** A reply the test releases when it wants. */
+function later(): { reply: Promise<NetResponse>; release: (r: NetResponse) => void } {
+  let release!: (r: NetResponse) => void
+  const reply = new Promise<NetResponse>((r) => (release = r))
+  return { reply, release }
+}
 import type { NetRequest } from '@/platform/net'
 import UserAdd from './user-add.vue'
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPageHarness } from '@/platform/shell'
-import { createWorld, ok, refused, settle, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 import UserGroup from './user-group.vue'
 
 const stubs = { 'nav-header': { props: ['title'], template: '<div class="nav">{{ title }}<slot name="right" /></div>' } }
@@ -19,7 +19,7 @@ beforeEach(() => {
   }
   world = createWorld({
     routes: {
-      'GET /group/findGroupWithFriend/2': (_r, q) => pages[Number(q.get('pageNum'))]!(),
+      'GET /group/findGroupWithFriend/2': (r) => pages[Number(new URL(r.url, 'http://x').searchParams.get('pageNum'))]!(),
       'GET /group/findFriendOfficialGroup/2': () => ok({ records: [], pages: 0, current: 1 }),
     },
   })

@@ -16,7 +16,7 @@ vi.mock('@/platform/shell', async (orig) => {
 import { createPageHarness } from '@/platform/shell'
 import { useFriendStore } from '@/store/friendStore'
 import { useChatStore } from '@/store/chatStore'
-import { createWorld, ok, refused, settle, type World } from '@/pages/tabbar/friend/world'
+import { createWorld, ok, refused, settle, type World } from '@/testing'
 import type { Friend } from '@/types/friend'
 import { circleOf, countText, relationOf, withPaddedNumbers } from './user-info/profileLogic'
 import UserInfo from './user-info.vue'
