@@ -81,7 +81,7 @@ async function main() {
     await page.goto(server.base + '#/pages/tabbar/chat')
     await waitForTab(page)
     // the offline pull ends the preview; wait until the full list is drawn and quiet
-    await page.waitForFunction(`!document.querySelector('.chat-tab-loading')`, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => !document.querySelector('.chat-tab-loading'), undefined, { timeout: 60_000 })
     await page.waitForTimeout(1500)
 
     const times: number[] = []
