@@ -96,7 +96,10 @@ describe('answering an application', () => {
     for (const token of [a.accessToken, b.accessToken]) {
       expect((await h.call(`/api/friend/approveAddFriend?id=${id}`, { token, method: 'PUT' })).message).toBe('无权操作')
     }
-    expect((await h.call(`/api/friend/approveAddFriend?id=${id}`, { token: d.accessToken, method: 'PUT' })).code).toBe(200)
+    const approved = await h.call<{ id: number; friendType: number; nickName: string }>(`/api/friend/approveAddFriend?id=${id}`, { token: d.accessToken, method: 'PUT' })
+    expect(approved.code).toBe(200)
+    // the reply is the approver's new contact, for the contact list to take at once
+    expect(approved.data).toMatchObject({ id: A.id, friendType: 1, nickName: '张伟' })
     expect(related(A.id, D, 1)).toEqual({ remark: '乙总' })
     expect(related(D, A.id, 1)).toEqual({ remark: null })
     expect(related(A.id, D, 0)).toBeUndefined()
