@@ -91,7 +91,7 @@ test('李娜 applies for a relation, 张伟 is told, and once approved each grou
   await expect.poll(() => noticeBadge(him), PUSHED).toBe(before + 1)
   const list = await api(request, 'POST', '/systemMessage/findSystemMessageByType?type=56&pageNum=1&pageSize=10', { token: a.accessToken })
   const detail = list.data.records.map((r: { messageDetail: unknown }) => (typeof r.messageDetail === 'string' ? JSON.parse(r.messageDetail) : r.messageDetail)).find((d: { followGroupName: string }) => d.followGroupName === BUSINESS)
-  expect(detail).toMatchObject({ leaderGroupName: OFFICIAL, trafficRate: 10, transactionCommission: '50', traderName: '张伟', status: 0, applyName: '李娜' })
+  expect(detail).toMatchObject({ leaderGroupName: OFFICIAL, trafficRate: '10', transactionCommission: '50', traderName: '张伟', status: 0, applyName: '李娜' })
   expect((await api(request, 'POST', '/__test/approveRelate', { body: { id: detail.id, userId: DEMO.A.id } })).code).toBe(200)
 
   // her group's leaders

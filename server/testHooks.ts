@@ -19,9 +19,9 @@
 //                                         every sign-in of the user (further calls answer 400)
 //   POST /api/__test/notice {userId, type, businessType?, content?, messageDetail?}
 //                                         stores a system notice for the user and pushes it
-//   POST /api/__test/approveRelate {id, userId, approve?}
-//                                         answers a group-relation application as userId (a
-//                                         manager of its leader group), approving unless approve is false
+//   POST /api/__test/approveRelate {id, userId}
+//                                         approves a group-relation application as userId (a
+//                                         manager of its leader group), through that user's notice of it
 import type { FastifyInstance } from 'fastify'
 import { MESSAGE_TYPE } from '../src/common/protocol'
 import type { Ctx } from './context'
@@ -30,7 +30,7 @@ import { findUser } from './areas/account/users'
 import { findGroup, findMember } from './areas/groups/views'
 import { addNotice, noticeView } from './areas/notices/routes'
 import { notifyUser } from './areas/system/routes'
-import { answerRelateApply } from './areas/relations/relations'
+import { approveRelateApply, RELATE_REF } from './areas/system/platform'
 
 
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl: number): void {
@@ -98,8 +98,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
 
   app.post('/__test/approveRelate', open, async (req) => {
     const b = asObject(req.body)
-    const r = answerRelateApply(ctx, idParam(b.userId, 'userId'), idParam(b.id), optBool(b, 'approve') ?? true)
-    return ok({ id: r.id, status: r.status })
+    const userId = idParam(b.userId, 'userId')
+    const n = ctx.db.prepare('SELECT id FROM system_messages WHERE user_id = ? AND ref_kind = ? AND ref_id = ?').get(userId, RELATE_REF, idParam(b.id)) as { id: number } | undefined
+    if (!n) throw notFound('申请不存在')
+    approveRelateApply(ctx, userId, n.id)
+    return ok(null)
   })
 
   app.post('/__test/reset', open, async () => {

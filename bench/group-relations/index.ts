@@ -45,7 +45,7 @@ function fill(db: Db): { leader: number; follower: number; province: number } {
   const addGroup = db.prepare('INSERT INTO chat_groups (name, group_type, owner_id, region_code, created_at) VALUES (?, ?, ?, ?, 1)')
   const addMember = db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, 1)')
   const rel = db.prepare(
-    "INSERT INTO relate_group_applies (leader_group, follow_group, traffic_rate, transaction_commission, trader, trader_name, phone, contact, apply_id, status, apply_date) VALUES (?, ?, '1', '1', ?, '张伟', '13800000001', '张伟', ?, 1, 1)",
+    "INSERT INTO relate_group_applies (leader_group_id, follow_group_id, traffic_rate, transaction_commission, phone, contact, apply_id, status, created_at) VALUES (?, ?, '1', '1', '13800000001', '张伟', ?, 1, 1)",
   )
   const ids: number[] = []
   const officials: number[] = []
@@ -68,7 +68,7 @@ function fill(db: Db): { leader: number; follower: number; province: number } {
       const key = Math.min(leader, follow) + ':' + Math.max(leader, follow)
       if (leader === follow || seen.has(key)) return false
       seen.add(key)
-      rel.run(leader, follow, me, me)
+      rel.run(leader, follow, me)
       return true
     }
     const leader = officials[1]!

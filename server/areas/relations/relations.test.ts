@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
-import { answerRelateApply } from './relations'
 import { regionPrefix } from './routes'
 
 let h: Harness
@@ -41,12 +40,12 @@ describe('applying for a relation', () => {
     const r = await post(b.accessToken, '/api/group/applyRelateGroup', form())
     expect(r.code).toBe(200)
     const pushed = (await sock.until((fs) => fs.some(is56))).find(is56)!
-    const detail = (pushed.data as { messageDetail: string; businessType: number; id: number }).messageDetail
-    const d = JSON.parse(detail)
+    const d = (pushed.data as { messageDetail: Record<string, any> }).messageDetail
     expect(d).toMatchObject({
       leaderGroup: GROUP.official,
-      followGroup: String(GROUP.business),
-      trafficRate: 10,
+      followGroup: GROUP.business,
+      // amounts come back as their text, never converted
+      trafficRate: '10',
       transactionCommission: '50.5',
       traderName: '张伟',
       trader: A.id,
@@ -79,7 +78,7 @@ describe('applying for a relation', () => {
   ])('refuses %s', async (_what, token, change, code) => {
     const r = await post(token(), '/api/group/applyRelateGroup', { ...form(), ...(change === 'traderC' ? { trader: C.id } : change === 'self' ? { leaderGroup: GROUP.business } : change) })
     expect(r.code).toBe(code)
-    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM relate_group_applies WHERE follow_group = ? AND leader_group = ?').get(GROUP.business, GROUP.official)).toEqual({ n: 0 })
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM relate_group_applies WHERE follow_group_id = ? AND leader_group_id = ?').get(GROUP.business, GROUP.official)).toEqual({ n: 0 })
   })
 
   it('offers official groups and the caller\'s live business groups, never itself or one already related, and only to managers', async () => {
@@ -91,25 +90,30 @@ describe('applying for a relation', () => {
     expect(offered).not.toContain('华南友商联盟') // type 3, but 李娜 is not in it
     expect((await get(c.accessToken, `/api/group/findBeRelatedGroup/${GROUP.business}`)).code).toBe(403)
     const joined = names((await get(b.accessToken, '/api/group/findJoinedOfficialGroup')).data)
+    const hers = h.server.db
+      .prepare('SELECT g.name FROM chat_groups g JOIN group_members m ON m.group_id = g.id WHERE m.user_id = ? AND m.quit = 0 AND g.group_type = 2 AND g.dissolve = 0')
+      .all(B.id) as { name: string }[]
     expect(joined).toContain('Kestivo官方群')
-    expect(joined).not.toContain('阳光城官方群')
+    expect(joined.sort()).toEqual(names(hers).sort())
   })
 })
 
 describe('approval', () => {
   it('only a manager of the leader approves, once; the relation then lists both ways and the applicant hears of it', async () => {
     const r = (await post(b.accessToken, '/api/group/applyRelateGroup', form())).data
-    const ctx = h.server.ctx
-    expect(() => answerRelateApply(ctx, B.id, r.id, true)).toThrow()
+    const noticeOf = (uid: number) => (h.server.db.prepare("SELECT id FROM system_messages WHERE user_id = ? AND ref_kind = 'relate_group' AND ref_id = ?").get(uid, r.id) as { id: number }).id
+    // the applicant cannot approve her own request through her copy
+    expect((await post(b.accessToken, '/api/group/approveRelateGroup', { messageId: noticeOf(B.id) })).code).toBe(403)
     const sock = await h.socket(b.accessToken)
-    answerRelateApply(ctx, A.id, r.id, true)
+    expect((await post(a.accessToken, '/api/group/approveRelateGroup', { messageId: noticeOf(A.id) })).code).toBe(200)
     const pushed = (await sock.until((fs) => fs.some(is56))).find(is56)!
-    expect(JSON.parse((pushed.data as { messageDetail: string }).messageDetail).status).toBe(1)
-    expect(() => answerRelateApply(ctx, A.id, r.id, false)).toThrow('该申请已处理')
+    expect((pushed.data as { messageDetail: { status: number } }).messageDetail.status).toBe(1)
+    expect((await post(a.accessToken, '/api/group/approveRelateGroup', { messageId: noticeOf(A.id) })).message).toBe('该申请已处理')
     const followers = (await post(a.accessToken, '/api/group/findRelateGroups?pageNum=1&pageSize=10', { leaderGroup: GROUP.official, groupName: '' })).data
     expect(names(followers.records)).toEqual(['友商合作群'])
     const leaders = (await post(b.accessToken, '/api/group/getMainGroupByGroupId?pageNum=1&pageSize=10', { followGroup: GROUP.business, groupName: '' })).data
     expect(names(leaders.records).sort()).toEqual(['Kestivo官方群', '西城区官方群'].sort())
+    expect((await post(b.accessToken, '/api/group/applyRelateGroup', form())).message).toBe('两个群已关联或申请正在审核中')
   })
 })
 
@@ -121,10 +125,10 @@ describe('the lists', () => {
     const official = GROUP.official
     const add = db.prepare('INSERT INTO chat_groups (name, group_type, owner_id, created_at) VALUES (?, 1, ?, 0)')
     const rel = db.prepare(
-      "INSERT INTO relate_group_applies (leader_group, follow_group, traffic_rate, transaction_commission, trader, trader_name, phone, contact, apply_id, status, apply_date) VALUES (?, ?, '1', '1', ?, '', '', '', ?, 1, 0)",
+      "INSERT INTO relate_group_applies (leader_group_id, follow_group_id, traffic_rate, transaction_commission, phone, contact, apply_id, status, created_at) VALUES (?, ?, '1', '1', '', '', ?, 1, 0)",
     )
     const made = ['A&B合作群', 'C#D合作群', '百分%之百群', 'x_y群', 'xay群', ...Array.from({ length: 7 }, (_, i) => `普通群${i}`)]
-    for (const n of made) rel.run(official, Number(add.run(n, B.id).lastInsertRowid), A.id, B.id)
+    for (const n of made) rel.run(official, Number(add.run(n, B.id).lastInsertRowid), B.id)
     const page = (p: number, name = '', size = 10) => post(a.accessToken, `/api/group/findRelateGroups?pageNum=${p}&pageSize=${size}`, { leaderGroup: official, groupName: name })
     const p1 = (await page(1)).data
     expect(p1).toMatchObject({ total: 12, pages: 2, current: 1 })

@@ -114,8 +114,8 @@ export function relationRoutes(app: FastifyInstance, ctx: Ctx): void {
       pageOf(
         db,
         me,
-        `relate_group_applies r JOIN chat_groups g ON g.id = r.follow_group
-         WHERE r.leader_group = ? AND r.status = 1 AND g.dissolve = 0 AND (? = '' OR instr(g.name, ?) > 0)`,
+        `relate_group_applies r JOIN chat_groups g ON g.id = r.follow_group_id
+         WHERE r.leader_group_id = ? AND r.status = 1 AND g.dissolve = 0 AND (? = '' OR instr(g.name, ?) > 0)`,
         [g.id, name, name],
         asObject(req.query),
       ),
@@ -132,8 +132,8 @@ export function relationRoutes(app: FastifyInstance, ctx: Ctx): void {
       pageOf(
         db,
         me,
-        `relate_group_applies r JOIN chat_groups g ON g.id = r.leader_group
-         WHERE r.follow_group = ? AND r.status = 1 AND g.dissolve = 0 AND (? = '' OR instr(g.name, ?) > 0)`,
+        `relate_group_applies r JOIN chat_groups g ON g.id = r.leader_group_id
+         WHERE r.follow_group_id = ? AND r.status = 1 AND g.dissolve = 0 AND (? = '' OR instr(g.name, ?) > 0)`,
         [g.id, name, name],
         asObject(req.query),
       ),
