@@ -31,7 +31,7 @@ afterEach(async () => {
 describe('the structure tree', () => {
   it('gives the root named after the company with every level below, and each node its direct staff', async () => {
     const k = companyId(DEMO_COMPANIES.kestivo)
-    const r = await h.call<Node[]>(`/api/company/structure/tree?companyId=${k}`, { token: c.accessToken })
+    const r = await h.call<any>(`/api/company/structure/tree?companyId=${k}`, { token: c.accessToken })
     expect(labels(r.data)).toEqual([[DEMO_COMPANIES.kestivo, [['产品部', ['设计组', '前端组']], ['市场部', ['华南区', '华东区']], '行政部']]])
     expect(r.data[0]!.parentId).toBeNull()
     const staff = await h.call(`/api/company/structure/user?id=${nodeId(k, '前端组')}`, { token: c.accessToken })
@@ -57,7 +57,7 @@ describe('the structure tree', () => {
     // a parent of another company
     const k = companyId(DEMO_COMPANIES.kestivo)
     expect((await add(b.accessToken, { structureName: '华中区', parentId: nodeId(k, '行政部') })).code).toBe(404)
-    const tree = await h.call<Node[]>(`/api/company/structure/tree?companyId=${y}`, { token: b.accessToken })
+    const tree = await h.call<any>(`/api/company/structure/tree?companyId=${y}`, { token: b.accessToken })
     expect(labels(tree.data)).toEqual([[DEMO_COMPANIES.yunfan, [['销售部', ['华北区']], '财务部']]])
   })
 
@@ -65,13 +65,13 @@ describe('the structure tree', () => {
     const k = companyId(DEMO_COMPANIES.kestivo)
     const product = nodeId(k, '产品部')
     expect((await h.call(`/api/company/structure/delete/${product}`, { method: 'DELETE', token: c.accessToken })).code).toBe(403)
-    const tree = await h.call<Node[]>(`/api/company/structure/tree?companyId=${k}`, { token: a.accessToken })
+    const tree = await h.call<any>(`/api/company/structure/tree?companyId=${k}`, { token: a.accessToken })
     expect((await h.call(`/api/company/structure/delete/${tree.data[0]!.id}`, { method: 'DELETE', token: a.accessToken })).code).toBe(403)
     expect((await h.call(`/api/company/structure/delete/${product}`, { method: 'DELETE', token: a.accessToken })).code).toBe(200)
-    const after = await h.call<Node[]>(`/api/company/structure/tree?companyId=${k}`, { token: a.accessToken })
+    const after = await h.call<any>(`/api/company/structure/tree?companyId=${k}`, { token: a.accessToken })
     expect(labels(after.data)).toEqual([[DEMO_COMPANIES.kestivo, [['市场部', ['华南区', '华东区']], '行政部']]])
-    const root = await h.call<{ nickName: string }[]>(`/api/company/structure/user?id=${after.data[0]!.id}`, { token: a.accessToken })
-    expect(root.data.map((s) => s.nickName).sort()).toEqual(['刘洋', '周子涵', '张伟', '杨帆', '陈静'].sort())
+    const root = await h.call<any>(`/api/company/structure/user?id=${after.data[0]!.id}`, { token: a.accessToken })
+    expect(root.data.map((s: { nickName: string }) => s.nickName).sort()).toEqual(['刘洋', '周子涵', '张伟', '杨帆', '陈静'].sort())
   })
 })
 
@@ -127,7 +127,7 @@ describe('bringing staff in', () => {
     const staffGroup = (db.prepare('SELECT staff_group_id AS g FROM companies WHERE id = ?').get(y()) as { g: number }).g
     expect(db.prepare('SELECT quit FROM group_members WHERE group_id = ? AND user_id = ?').get(staffGroup, C.id)).toEqual({ quit: 0 })
     expect(db.prepare('SELECT company_id, user_id, inviter_id, status FROM company_invites').all()).toEqual([{ company_id: y(), user_id: C.id, inviter_id: B.id, status: 0 }])
-    const counts = await h.call<Record<string, number>>('/api/systemMessage/findUnReadSystemMessage', { token: c.accessToken })
+    const counts = await h.call<any>('/api/systemMessage/findUnReadSystemMessage', { token: c.accessToken })
     expect(counts.data['56']).toBeGreaterThanOrEqual(1)
     const frames = await sock.until((fs) => fs.some((f) => JSON.stringify(f).includes('companyName')))
     const pushed = frames.find((f) => JSON.stringify(f).includes('companyName'))
