@@ -85,3 +85,36 @@ test('an administrator adds a department and brings a person into it; she is tol
   await expect(visible(fang.page, '.structure-panel')).not.toContainText('删除')
   await expect(visible(fang.page, '.structure-panel')).not.toContainText('新建组织架构')
 })
+
+const SAMPLES: [string, string][] = [
+  ['company-certification', '营业执照认证'],
+  ['company-official-website-binding', '官网绑定'],
+  ['company-friend-business-name', '征用友商号'],
+  ['company-management', '企业管理'],
+  ['company-employee-application', '新成员申请'],
+  ['company-invitation-record', '邀请记录'],
+  ['company-set-responsible-person', '负责人设置'],
+  ['company-link-invitation', '链接邀请'],
+  ['company-link-invitation-detail', '链接邀请'],
+  ['demo', '成为了您的邀请人'],
+  ['company-group-chat-settings', '群聊设置'],
+  ['company-chat-background', '聊天背景'],
+  ['company-role-setting', '角色设置'],
+]
+
+test('every sample page opens without asking anything of a server', async ({ browser, backend }) => {
+  const { page } = await signInPhone(browser, backend.origin, DEMO.A.phone, errors)
+  await settled(page)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (!r.url().startsWith('data:')) asked.push(r.url())
+  })
+  for (const [route, text] of SAMPLES) {
+    await openRoute(page, `/pageSubOne/company/${route}?companyId=1`)
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+  }
+  await page.waitForTimeout(300)
+  // no call of the backend and nothing from another host (the app's own chunks and icons aside)
+  expect(asked.filter((u) => u.includes('/api/'))).toEqual([])
+  expect(asked.filter((u) => !u.startsWith(backend.origin))).toEqual([])
+})
