@@ -15,6 +15,10 @@ export function createFakeChatStore() {
     setLoadingGroupMsg: vi.fn((flag: boolean) => {
       store.loadingGroupMsg = flag
     }),
+    abandonPull: vi.fn((kind: 'private' | 'group') => {
+      if (kind === 'private') store.loadingPrivateMsg = false
+      else store.loadingGroupMsg = false
+    }),
     resetUnreadCount: vi.fn(),
     readedMessage: vi.fn(),
     updateMessage: vi.fn(),
@@ -34,6 +38,14 @@ export function createFakeChatStore() {
       chat.messages.push(m)
       if (!m.selfSend) chat.unreadCount++
     }),
+    findChatIdx: vi.fn((type: string, id: unknown) => {
+      const i = store.chats.findIndex((c) => c.type === type && String(c.targetId) === String(id))
+      return i >= 0 ? i : undefined
+    }),
+    updateOriginalDataByIdx: vi.fn((idx: number, record: any) => {
+      if (store.chats[idx]) store.chats[idx].originalData = record
+    }),
+    updateChatFromGroup: vi.fn(),
   }
   return store
 }

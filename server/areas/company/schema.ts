@@ -38,18 +38,9 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    name: 'company-022-invites',
-    sql: `
-      CREATE TABLE company_invites (
-        id INTEGER PRIMARY KEY,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        user_id INTEGER NOT NULL REFERENCES users(id),
-        inviter_id INTEGER NOT NULL REFERENCES users(id),
-        structure_id INTEGER,
-        status INTEGER NOT NULL DEFAULT 0,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX company_invites_user ON company_invites (user_id);
-    `,
+    // The invitation row is the system area's (its notices point at it); the
+    // department the person was placed in is kept beside it.
+    name: 'company-022-invite-structure',
+    sql: `ALTER TABLE company_invites ADD COLUMN structure_id INTEGER;`,
   },
 ]

@@ -126,7 +126,9 @@ describe('bringing staff in', () => {
     expect(db.prepare('SELECT structure_id, post_name FROM company_members WHERE company_id = ? AND user_id = ?').get(y(), C.id)).toEqual({ structure_id: nodeId(y(), '销售部'), post_name: '销售' })
     const staffGroup = (db.prepare('SELECT staff_group_id AS g FROM companies WHERE id = ?').get(y()) as { g: number }).g
     expect(db.prepare('SELECT quit FROM group_members WHERE group_id = ? AND user_id = ?').get(staffGroup, C.id)).toEqual({ quit: 0 })
-    expect(db.prepare('SELECT company_id, user_id, inviter_id, status FROM company_invites').all()).toEqual([{ company_id: y(), user_id: C.id, inviter_id: B.id, status: 0 }])
+    expect(db.prepare('SELECT invitee_id, inviter_id, status, structure_id FROM company_invites WHERE company_id = ?').all(y())).toEqual([
+      { invitee_id: C.id, inviter_id: B.id, status: 0, structure_id: nodeId(y(), '销售部') },
+    ])
     const counts = await h.call<any>('/api/systemMessage/findUnReadSystemMessage', { token: c.accessToken })
     expect(counts.data['56']).toBeGreaterThanOrEqual(1)
     const frames = await sock.until((fs) => fs.some((f) => JSON.stringify(f).includes('companyName')))
@@ -151,7 +153,7 @@ describe('bringing staff in', () => {
     const r = await send(who().accessToken, o === 'staff' ? { userId: A.id } : o)
     expect(r.code === 200).toBe(false)
     if (code === 403) expect(r.code).toBe(403)
-    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM company_invites').get()).toEqual({ n: 0 })
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM company_invites WHERE company_id = ?').get(y())).toEqual({ n: 0 })
   })
 
   it('refuses a department of another company by its real id', async () => {

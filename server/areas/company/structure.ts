@@ -8,14 +8,12 @@ import { SOCKET_CMD } from '../../../src/common/protocol'
 import { cached, type Db } from '../../db/index'
 import { ApiError, CODE, asObject, forbidden, idParam, invalid, notFound, ok, type Obj } from '../../http'
 import { findUser } from '../account/users'
-import { notifyUser, systemMessageView, type SystemMessageRow } from '../system/routes'
+import { systemMessageView, type SystemMessageRow } from '../system/routes'
+import { INVITE_REF, recordCompanyInvite } from '../system/platform'
 import { addCompanyMember, companyForAdmin, companyForMember, findCompanyMember, type CompanyRow } from './views'
 
 export const STRUCTURE_NAME_MAX = 30
 export const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/
-export const PLATFORM_NOTICE = 56
-export const COMPANY_INVITE_BUSINESS = 2
-export const COMPANY_INVITE_REF = 'company_invite'
 export const NO_USER = '请先查询要邀请的用户'
 export const ALREADY_STAFF = '该用户已是公司员工'
 const TEXT_MAX = 30
@@ -121,19 +119,6 @@ export function staffOf(db: Db, node: StructureRow) {
   return rows.map((r) => ({ id: r.user_id, nickName: r.member_name || r.nick_name }))
 }
 
-/** What a company invitation's notice carries, as the notice list reads it. */
-function inviteDetail(db: Db, noticeId: number, inviteId: number) {
-  const r = cached(
-    db,
-    `SELECT i.status, i.created_at, c.company_name, COALESCE(NULLIF(m.member_name, ''), u.nick_name, '') AS apply_name
-     FROM company_invites i JOIN companies c ON c.id = i.company_id
-     LEFT JOIN company_members m ON m.company_id = i.company_id AND m.user_id = i.inviter_id
-     LEFT JOIN users u ON u.id = i.inviter_id WHERE i.id = ?`,
-  ).get(inviteId) as { status: number; created_at: number; company_name: string; apply_name: string } | undefined
-  if (!r) return {}
-  return { messageId: noticeId, inviteId, status: r.status, applyName: r.apply_name, companyName: r.company_name, applyDate: r.created_at }
-}
-
 export function structureRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -200,13 +185,9 @@ export function structureRoutes(app: FastifyInstance, ctx: Ctx): void {
         `UPDATE company_members SET structure_id = ?, post_name = ?, supervisor = ?, entry_date = ?, real_name = ?, id_card = ?, birth_date = ?, gender = ?
          WHERE company_id = ? AND user_id = ?`,
       ).run(node.parent_id === null ? null : node.id, r.postName, r.supervisor, r.entryDate, r.realName, r.idCard, r.birthDate, Number(r.gender), c.id, userId)
-      const inviteId = Number(
-        db.prepare('INSERT INTO company_invites (company_id, user_id, inviter_id, structure_id, status, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(c.id, userId, me, node.id, now).lastInsertRowid,
-      )
-      // Written read first: the record names the notice's own id, known only after the insert.
-      const n = notifyUser(ctx, userId, { type: PLATFORM_NOTICE, businessType: COMPANY_INVITE_BUSINESS, content: `${c.company_name}邀请您加入`, read: true })
-      db.prepare('UPDATE system_messages SET message_detail = ?, is_read = 0, ref_kind = NULL, ref_id = NULL WHERE id = ?').run(JSON.stringify(inviteDetail(db, n.id, inviteId)), n.id)
-      notice = db.prepare('SELECT * FROM system_messages WHERE id = ?').get(n.id) as SystemMessageRow
+      const inviteId = recordCompanyInvite(db, now, { companyId: c.id, companyName: c.company_name, inviterId: me, inviteeId: userId })
+      db.prepare('UPDATE company_invites SET structure_id = ? WHERE id = ?').run(node.id, inviteId)
+      notice = db.prepare('SELECT * FROM system_messages WHERE ref_kind = ? AND ref_id = ? AND user_id = ?').get(INVITE_REF, inviteId, userId) as SystemMessageRow | undefined
     })()
     if (notice) ctx.hub.pushToUser(userId, SOCKET_CMD.SYSTEM_MESSAGE, systemMessageView(notice, db))
     return ok(null)
