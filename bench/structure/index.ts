@@ -40,7 +40,8 @@ function fillDatabase(db: Db, me: number, now: number): { id: number; top: strin
     db.prepare('INSERT INTO company_members (company_id, user_id, is_admin, member_name, joined_at) VALUES (?, ?, 1, ?, ?)').run(id, me, '张伟', now)
     const addNode = db.prepare('INSERT INTO company_structures (company_id, parent_id, label, created_at) VALUES (?, ?, ?, ?)')
     const addUser = db.prepare("INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES (?, ?, '!', ?, ?)")
-    const addMember = db.prepare('INSERT INTO company_members (company_id, user_id, member_name, joined_at, structure_id) VALUES (?, ?, ?, ?, ?)')
+    const addMember = db.prepare('INSERT INTO company_members (company_id, user_id, member_name, joined_at) VALUES (?, ?, ?, ?)')
+    const place = db.prepare('INSERT INTO company_staff (company_id, user_id, structure_id) VALUES (?, ?, ?)')
     const rootId = Number(addNode.run(id, null, '压测集团有限公司', now).lastInsertRowid)
     let person = 0
     const grow = (parent: number, depth: number, prefix: string) => {
@@ -53,7 +54,8 @@ function fillDatabase(db: Db, me: number, now: number): { id: number; top: strin
         for (let i = 0; i < STAFF_PER_NODE; i++, person++) {
           const name = s[person % s.length]! + g[(person * 7) % g.length]! + (person % 3 ? g[(person * 13) % g.length]! : '')
           const uid = Number(addUser.run('1610000' + String(person).padStart(4, '0'), name, 'bench' + person, now).lastInsertRowid)
-          addMember.run(id, uid, name, now, node)
+          addMember.run(id, uid, name, now)
+          place.run(id, uid, node)
         }
         grow(node, depth + 1, label + '-')
       }

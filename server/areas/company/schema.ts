@@ -23,24 +23,24 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    // A member's staff record; no department means standing at the root.
-    name: 'company-021-staff-fields',
+    // A member's staff record, beside the membership (the contacts area's
+    // table): no department means standing at the root.
+    name: 'company-021-staff',
     sql: `
-      ALTER TABLE company_members ADD COLUMN structure_id INTEGER;
-      ALTER TABLE company_members ADD COLUMN post_name TEXT NOT NULL DEFAULT '';
-      ALTER TABLE company_members ADD COLUMN supervisor TEXT NOT NULL DEFAULT '';
-      ALTER TABLE company_members ADD COLUMN entry_date INTEGER;
-      ALTER TABLE company_members ADD COLUMN real_name TEXT NOT NULL DEFAULT '';
-      ALTER TABLE company_members ADD COLUMN id_card TEXT NOT NULL DEFAULT '';
-      ALTER TABLE company_members ADD COLUMN birth_date TEXT NOT NULL DEFAULT '';
-      ALTER TABLE company_members ADD COLUMN gender INTEGER NOT NULL DEFAULT 0;
-      CREATE INDEX company_members_structure ON company_members (company_id, structure_id);
+      CREATE TABLE company_staff (
+        company_id INTEGER NOT NULL REFERENCES companies(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        structure_id INTEGER,
+        post_name TEXT NOT NULL DEFAULT '',
+        supervisor TEXT NOT NULL DEFAULT '',
+        entry_date INTEGER,
+        real_name TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        birth_date TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (company_id, user_id)
+      );
+      CREATE INDEX company_staff_structure ON company_staff (company_id, structure_id);
     `,
-  },
-  {
-    // The invitation row is the system area's (its notices point at it); the
-    // department the person was placed in is kept beside it.
-    name: 'company-022-invite-structure',
-    sql: `ALTER TABLE company_invites ADD COLUMN structure_id INTEGER;`,
   },
 ]

@@ -123,12 +123,10 @@ describe('bringing staff in', () => {
     const r = await send(b.accessToken)
     expect(r.code).toBe(200)
     const db = h.server.db
-    expect(db.prepare('SELECT structure_id, post_name FROM company_members WHERE company_id = ? AND user_id = ?').get(y(), C.id)).toEqual({ structure_id: nodeId(y(), '销售部'), post_name: '销售' })
+    expect(db.prepare('SELECT structure_id, post_name FROM company_staff WHERE company_id = ? AND user_id = ?').get(y(), C.id)).toEqual({ structure_id: nodeId(y(), '销售部'), post_name: '销售' })
     const staffGroup = (db.prepare('SELECT staff_group_id AS g FROM companies WHERE id = ?').get(y()) as { g: number }).g
     expect(db.prepare('SELECT quit FROM group_members WHERE group_id = ? AND user_id = ?').get(staffGroup, C.id)).toEqual({ quit: 0 })
-    expect(db.prepare('SELECT invitee_id, inviter_id, status, structure_id FROM company_invites WHERE company_id = ?').all(y())).toEqual([
-      { invitee_id: C.id, inviter_id: B.id, status: 0, structure_id: nodeId(y(), '销售部') },
-    ])
+    expect(db.prepare('SELECT invitee_id, inviter_id, status FROM company_invites WHERE company_id = ?').all(y())).toEqual([{ invitee_id: C.id, inviter_id: B.id, status: 0 }])
     const counts = await h.call<any>('/api/systemMessage/findUnReadSystemMessage', { token: c.accessToken })
     expect(counts.data['56']).toBeGreaterThanOrEqual(1)
     const frames = await sock.until((fs) => fs.some((f) => JSON.stringify(f).includes('companyName')))

@@ -113,7 +113,8 @@ export function staffOf(db: Db, node: StructureRow) {
   const rows = cached(
     db,
     `SELECT m.user_id, m.member_name, u.nick_name FROM company_members m JOIN users u ON u.id = m.user_id
-     WHERE m.company_id = ? AND (m.structure_id = ? OR (? AND (m.structure_id IS NULL OR m.structure_id NOT IN (SELECT id FROM company_structures WHERE company_id = ?))))
+     LEFT JOIN company_staff s ON s.company_id = m.company_id AND s.user_id = m.user_id
+     WHERE m.company_id = ? AND (s.structure_id = ? OR (? AND (s.structure_id IS NULL OR s.structure_id NOT IN (SELECT id FROM company_structures WHERE company_id = ?))))
      ORDER BY m.joined_at, m.user_id`,
   ).all(node.company_id, node.id, node.parent_id === null ? 1 : 0, node.company_id) as StaffRow[]
   return rows.map((r) => ({ id: r.user_id, nickName: r.member_name || r.nick_name }))
@@ -158,7 +159,7 @@ export function structureRoutes(app: FastifyInstance, ctx: Ctx): void {
           .all(node.id) as { id: number }[]
       ).map((r) => r.id)
       const list = JSON.stringify(ids)
-      db.prepare('UPDATE company_members SET structure_id = NULL WHERE company_id = ? AND structure_id IN (SELECT value FROM json_each(?))').run(node.company_id, list)
+      db.prepare('UPDATE company_staff SET structure_id = NULL WHERE company_id = ? AND structure_id IN (SELECT value FROM json_each(?))').run(node.company_id, list)
       db.prepare('DELETE FROM company_structures WHERE id IN (SELECT value FROM json_each(?))').run(list)
     })()
     return ok(null)
@@ -182,11 +183,10 @@ export function structureRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       addCompanyMember(db, c.id, userId, { name: r.nickName, now })
       db.prepare(
-        `UPDATE company_members SET structure_id = ?, post_name = ?, supervisor = ?, entry_date = ?, real_name = ?, id_card = ?, birth_date = ?, gender = ?
-         WHERE company_id = ? AND user_id = ?`,
-      ).run(node.parent_id === null ? null : node.id, r.postName, r.supervisor, r.entryDate, r.realName, r.idCard, r.birthDate, Number(r.gender), c.id, userId)
+        `INSERT OR REPLACE INTO company_staff (company_id, user_id, structure_id, post_name, supervisor, entry_date, real_name, id_card, birth_date, gender)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(c.id, userId, node.parent_id === null ? null : node.id, r.postName, r.supervisor, r.entryDate, r.realName, r.idCard, r.birthDate, Number(r.gender))
       const inviteId = recordCompanyInvite(db, now, { companyId: c.id, companyName: c.company_name, inviterId: me, inviteeId: userId })
-      db.prepare('UPDATE company_invites SET structure_id = ? WHERE id = ?').run(node.id, inviteId)
       notice = db.prepare('SELECT * FROM system_messages WHERE ref_kind = ? AND ref_id = ? AND user_id = ?').get(INVITE_REF, inviteId, userId) as SystemMessageRow | undefined
     })()
     if (notice) ctx.hub.pushToUser(userId, SOCKET_CMD.SYSTEM_MESSAGE, systemMessageView(notice, db))

@@ -29,7 +29,7 @@ const PLACES: [keyof typeof DEMO_COMPANIES, string, string | null, string, strin
 export function seedStructures(s: SeedContext): void {
   const { db, now } = s
   const add = db.prepare('INSERT INTO company_structures (company_id, parent_id, label, created_at) VALUES (?, ?, ?, ?)')
-  const place = db.prepare('UPDATE company_members SET structure_id = ?, post_name = ?, supervisor = ?, entry_date = ? WHERE company_id = ? AND user_id = ?')
+  const place = db.prepare('INSERT OR REPLACE INTO company_staff (structure_id, post_name, supervisor, entry_date, company_id, user_id) VALUES (?, ?, ?, ?, ?, ?)')
   for (const key of Object.keys(DEMO_STRUCTURES) as (keyof typeof DEMO_COMPANIES)[]) {
     const c = db.prepare('SELECT id, company_name FROM companies WHERE company_name = ? ORDER BY id LIMIT 1').get(DEMO_COMPANIES[key]) as { id: number; company_name: string } | undefined
     if (!c) continue
