@@ -1,5 +1,9 @@
-import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import { apiLogin, dropSockets, sendPrivate, DEMO, DEMO_PASSWORD } from './helpers/server'
+
+// the suite cuts sockets: a clean backend for each test
+test.use({ isolation: 'test' })
 
 // What a user sees around one sign-in: a message deleted on the phone stays
 // deleted, messages arrive live right after signing in, and an app reopened

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './helpers/backend'
 import QRCode from 'qrcode'
 import { DEMO, DEMO_PASSWORD, DEMO_GROUPS } from './helpers/server'
 

@@ -107,6 +107,11 @@ export class Auth {
     this.accessTtl = opts.accessTtl
   }
 
+  /** A key of its own for another signer (the payment sandbox), derived from the server's secret so that no second secret is kept. */
+  deriveKey(label: string): Buffer {
+    return createHmac('sha256', this.opts.secret).update('derive:' + label).digest()
+  }
+
   private sign(data: string): string {
     return createHmac('sha256', this.opts.secret).update(data).digest('base64url')
   }

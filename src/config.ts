@@ -24,6 +24,10 @@ export interface Settings {
   WECHAT_BRIDGE: boolean
   /** background of the moments feeds and timelines for a user who has set none */
   MOMENTS_BG: string
+  /** the payee and acquirer a bill detail names */
+  PAYEE_NAME: string
+  /** the support line that the settings page's "联系客服" dials */
+  SUPPORT_PHONE: string
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -50,6 +54,8 @@ export function defaultSettings(): Settings {
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
+    PAYEE_NAME: '深圳市可思维网络科技有限公司',
+    SUPPORT_PHONE: '400-886-6688',
   }
 }
 

@@ -17,7 +17,27 @@ import { area as moments } from './moments/index'
 import { area as regions } from './regions/index'
 import { area as search } from './search/index'
 import { area as company } from './company/index'
+import { area as wallet } from './wallet/index'
+import { area as feedback } from './feedback/index'
 
-export const areas: Area[] = [account, contacts, groups, messages, notices, board, favorites, share, map, files, system, moments, regions, search, company]
+export const areas: Area[] = [
+  account,
+  contacts,
+  groups,
+  messages,
+  notices,
+  board,
+  favorites,
+  share,
+  map,
+  files,
+  system,
+  moments,
+  regions,
+  search,
+  company,
+  wallet,
+  feedback,
+]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)

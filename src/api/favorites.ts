@@ -1,6 +1,7 @@
 // Saving a message to the user's favourites.
 import { $http } from '@/common/request'
-import { idValue } from './base'
+import { idSegment, idValue } from './base'
+import type { Favorite } from '@/types/wallet'
 
 export interface FavoriteBody {
   /** the sender of the message */
@@ -15,4 +16,12 @@ export interface FavoriteBody {
 export async function addFavorite(body: FavoriteBody): Promise<void> {
   idValue(body.msgId)
   return $http<void>({ url: '/favorite', method: 'POST', data: body })
+}
+
+export async function listFavorites(pageNum = 1, pageSize = 10): Promise<{ list: Favorite[] }> {
+  return $http<{ list: Favorite[] }>({ url: '/favorite/list', method: 'GET', data: { pageNum, pageSize } })
+}
+
+export async function deleteFavorite(id: number): Promise<void> {
+  return $http<void>({ url: '/favorite/' + idSegment(id), method: 'DELETE' })
 }

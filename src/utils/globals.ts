@@ -4,6 +4,7 @@ import { navigateTo, navigateBack } from '@/platform/shell'
 import { feedback } from '@/platform/feedback'
 import { settings } from '@/config'
 import { TERMINAL_TYPE } from './enums'
+import { fen2yuan } from './money'
 
 export { $http } from '@/common/request'
 export { $admin } from '@/common/requestAdmin'
@@ -34,7 +35,7 @@ export function hasNext(total: number, pageSize: number, pageNum: number): boole
 
 /** cents as yuan text with exactly two decimals */
 export function fenyuan2(cents: number | string): string {
-  return (Number(cents) / 100).toFixed(2)
+  return fen2yuan(cents)
 }
 
 /**

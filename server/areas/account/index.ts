@@ -4,6 +4,7 @@ import { accountRoutes } from './routes'
 import { seedAccounts } from './seed'
 import { profileRoutes } from './profile'
 import { DEMO_PROFILE_FILL } from './profileSchema'
+import { accountSettingsRoutes } from './settings'
 
 export const area: Area = {
   name: 'account',
@@ -12,6 +13,7 @@ export const area: Area = {
     ctx.db.exec(DEMO_PROFILE_FILL)
     accountRoutes(api, ctx)
     profileRoutes(api, ctx)
+    accountSettingsRoutes(api, ctx)
   },
   seed(s) {
     seedAccounts(s)

@@ -1,5 +1,6 @@
 import type { Migration } from '../area'
 import { profileMigrations } from './profileSchema'
+import { settingsMigrations } from './settingsSchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -63,4 +64,5 @@ export const migrations: Migration[] = [
     name: 'account-003-refresh-generation',
     sql: `ALTER TABLE refresh_tokens ADD COLUMN generation INTEGER;`,
   },
+  ...settingsMigrations,
 ]

@@ -21,6 +21,8 @@ export interface UserRow {
   is_tmp: number
   type: number
   created_at: number
+  /** set once the account was deleted; the column arrived with account deletion */
+  deleted_at?: number | null
 }
 
 // Friend and business-partner numbers are derived from the user id, so they are

@@ -2,10 +2,19 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { contactRoutes } from './routes'
 import { seedContacts } from './seed'
+import { strategyRoutes } from './strategy'
+import { DEMO_STRATEGY_FILL } from './strategySchema'
 
 export const area: Area = {
   name: 'contacts',
   migrations,
-  routes: contactRoutes,
-  seed: seedContacts,
+  routes(api, ctx) {
+    contactRoutes(api, ctx)
+    ctx.db.exec(DEMO_STRATEGY_FILL)
+    strategyRoutes(api, ctx)
+  },
+  seed(s) {
+    seedContacts(s)
+    s.db.exec(DEMO_STRATEGY_FILL)
+  },
 }

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { strategyMigrations } from './strategySchema'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -46,4 +47,5 @@ export const migrations: Migration[] = [
     ALTER TABLE companies ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  ...strategyMigrations,
 ]

@@ -14,7 +14,8 @@ afterEach(async () => {
 })
 
 const favorite = (token: string, body: Record<string, unknown>) => h.call('/api/favorite', { token, body })
-const stored = () => h.server.db.prepare('SELECT user_id, msg_type, msg_id, target_id, type, content FROM favorites ORDER BY id').all()
+// the demo seed's favourites stand for messages below id 1
+const stored = () => h.server.db.prepare('SELECT user_id, msg_type, msg_id, target_id, type, content FROM favorites WHERE msg_id > 0 ORDER BY id').all()
 const sendPrivate = async (token: string, recvId: number, content: string) =>
   (await h.call('/api/message/private/send', { token, body: { recvId, type: 0, content } })).data
 const sendGroup = async (token: string, content: string) => (await h.call('/api/message/group/send', { token, body: { groupId: GROUP.ordinary, type: 0, content } })).data
@@ -61,5 +62,25 @@ describe('favourites', () => {
     const r = await favorite(token, { targetId: A.id, content: 'x', type: 0, ...ids })
     expect(r.code).toBe(code)
     expect(stored()).toEqual([])
+  })
+})
+
+describe('favourite list and delete', () => {
+  const list = async (token: string) => (await h.call('/api/favorite/list?pageNum=1&pageSize=10', { token })).data.list
+  it('gives the caller’s own favourites newest first, one of each kind for the demo user, and none of another’s', async () => {
+    const mine = await list(a.accessToken)
+    expect(mine.map((f: { type: number }) => f.type)).toEqual([3, 2, 1, 0])
+    expect(mine[0]).toMatchObject({ targetNickName: '王芳', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    for (const f of mine.slice(0, 3)) expect(() => JSON.parse(f.content)).not.toThrow()
+    expect(await list(c.accessToken)).toEqual([])
+  })
+
+  it('deletes only the caller’s own favourite', async () => {
+    const [first] = await list(a.accessToken)
+    expect((await h.call(`/api/favorite/${first.id}`, { method: 'DELETE', token: c.accessToken })).code).toBe(404)
+    expect(await list(a.accessToken)).toHaveLength(4)
+    expect((await h.call(`/api/favorite/${first.id}`, { method: 'DELETE', token: a.accessToken })).code).toBe(200)
+    expect((await list(a.accessToken)).map((f: { id: number }) => f.id)).not.toContain(first.id)
+    expect((await h.call(`/api/favorite/${first.id}`, { method: 'DELETE', token: a.accessToken })).code).toBe(404)
   })
 })

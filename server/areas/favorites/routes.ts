@@ -6,7 +6,8 @@ import { caller } from '../../context'
 import { MESSAGE_TYPE } from '../../../src/common/protocol'
 import type { GroupMessageRow, PrivateMessageRow } from '../messages/views'
 import { findMember } from '../groups/views'
-import { ApiError, CODE, asObject, notFound, ok, reqInt } from '../../http'
+import { ApiError, CODE, asObject, idParam, notFound, ok, optInt, reqInt } from '../../http'
+import { formatTime } from '../../time'
 
 export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -36,6 +37,52 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       `INSERT OR IGNORE INTO favorites (user_id, msg_type, msg_id, target_id, type, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(me, msgType, msgId, m.sendId, m.type, m.content, ctx.clock())
+    return ok(null)
+  })
+
+  // The caller's favourites, newest first, with the sender's name as it is now.
+  app.get('/favorite/list', async (req) => {
+    const me = caller(req).userId
+    const q = asObject(req.query ?? {})
+    const pageNum = optInt(q, 'pageNum', 1, 1, 100000)
+    const pageSize = optInt(q, 'pageSize', 10, 1, 100)
+    const rows = db
+      .prepare(
+        `SELECT f.id, f.type, f.content, f.target_id, f.msg_type, f.create_time, u.nick_name
+         FROM favorites f LEFT JOIN users u ON u.id = f.target_id
+         WHERE f.user_id = ? ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(me, pageSize, (pageNum - 1) * pageSize) as {
+      id: number
+      type: number
+      content: string
+      target_id: number
+      msg_type: number
+      create_time: number
+      nick_name: string | null
+    }[]
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(me) as { n: number }).n
+    return ok({
+      list: rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        content: r.content,
+        targetId: r.target_id,
+        msgType: r.msg_type,
+        targetNickName: r.nick_name ?? '',
+        createTime: formatTime(r.create_time),
+      })),
+      total,
+      pageNum,
+      pageSize,
+    })
+  })
+
+  // Only the caller's own favourite goes; another's answers as if there were none.
+  app.delete<{ Params: { id: string } }>('/favorite/:id', async (req) => {
+    const me = caller(req).userId
+    const r = db.prepare('DELETE FROM favorites WHERE id = ? AND user_id = ?').run(idParam(req.params.id), me)
+    if (r.changes !== 1) throw notFound('收藏不存在')
     return ok(null)
   })
 }

@@ -5,7 +5,8 @@ import type { Ctx } from '../../context'
 import { caller } from '../../context'
 import { findUser, type UserRow } from '../account/users'
 import { ApiError, CODE, asObject, forbidden, notFound, ok } from '../../http'
-import { recordInvitation } from './records'
+import { recordInvitation, rewardCents } from './records'
+import { creditInviteReward } from '../wallet/ledger'
 
 function codeOf(o: Record<string, unknown>): string {
   const v = o.shareCode
@@ -33,9 +34,12 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (bound.inviter_id === inviter.id) return ok(null)
       throw new ApiError(CODE.CONFLICT, '您已绑定邀请人，不能重复绑定')
     }
+    // the binding, its invitation record and the inviter's reward go together or not at all
     db.transaction(() => {
-      db.prepare('INSERT INTO share_bindings (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(me, inviter.id, ctx.clock())
-      recordInvitation(db, inviter.id, self, ctx.clock())
+      const now = ctx.clock()
+      db.prepare('INSERT INTO share_bindings (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(me, inviter.id, now)
+      recordInvitation(db, inviter.id, self, now)
+      creditInviteReward(db, inviter.id, self.nick_name, rewardCents(), now)
     })()
     return ok(null)
   })

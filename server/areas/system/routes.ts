@@ -8,7 +8,7 @@ import { SOCKET_CMD } from '../../../src/common/protocol'
 import type { Db } from '../../db/index'
 
 // Every switch the client knows; all on here.
-export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq']
+export const FEATURE_SWITCHES = ['ltym_xx', 'ltym_px', 'ltym_wj', 'ltym_yyxx', 'ltym_hzxx', 'ltym_spth', 'ltym_yyth', 'sctxsh', 'hyq', 'ysq', 'qb_cz', 'qb_tx']
 
 export const SYSTEM_CONFIG = { webrtc: { maxChannel: 9, iceServers: [] as unknown[] } }
 
