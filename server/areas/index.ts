@@ -19,6 +19,7 @@ import { area as search } from './search/index'
 import { area as company } from './company/index'
 import { area as wallet } from './wallet/index'
 import { area as feedback } from './feedback/index'
+import { area as shop } from './shop/index'
 
 export const areas: Area[] = [
   account,
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   company,
   wallet,
   feedback,
+  shop,
 ]
 
 export const allMigrations = (list: Area[] = areas) => list.flatMap((a) => a.migrations)

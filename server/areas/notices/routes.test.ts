@@ -129,11 +129,12 @@ describe('group board', () => {
 
   it('lists newest first with the total; pages follow on', async () => {
     const all = (await entries(a.accessToken, GROUP.business)).data
-    expect(all.total).toBe(3)
-    expect(all.list.map((e: any) => e.type)).toEqual([0, 4, 1])
+    // the shop seeds the products entry (type 5), the oldest
+    expect(all.total).toBe(4)
+    expect(all.list.map((e: any) => e.type)).toEqual([0, 4, 1, 5])
     expect(all.list[0]).toEqual((await last(a.accessToken, GROUP.business)).data)
     const second = (await entries(a.accessToken, GROUP.business, 'pageNum=2&pageSize=2')).data
-    expect(second).toMatchObject({ total: 3, list: [{ type: 1, content: expect.stringMatching(/^https:\/\//) }] })
+    expect(second).toMatchObject({ total: 4, list: [{ type: 1, content: expect.stringMatching(/^https:\/\//) }, { type: 5 }] })
   })
 
   it('a group without entries answers no latest entry, an empty list and the default section order', async () => {

@@ -139,8 +139,3 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ records: rows.map((r) => systemMessageView(r, db)), total, pageNum, pageSize })
   })
 }
-
-/** The shop backend's one call the client makes today. */
-export function shopRoutes(app: FastifyInstance): void {
-  app.get('/trade/config/get', async () => ok({ deliveryExpressFreeEnabled: false, deliveryPickUpEnabled: true }))
-}
