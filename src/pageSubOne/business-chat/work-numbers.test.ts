@@ -27,6 +27,11 @@ const stubs = {
 }
 
 let world: World
+async function choose(w: VueWrapper, index: number) {
+  const select = w.find('select')
+  ;(select.element as HTMLSelectElement).selectedIndex = index
+  await select.trigger('change')
+}
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
@@ -66,8 +71,8 @@ describe('issuing a number', () => {
     })
     await settle()
     expect(w.findAll('option').map((o) => o.text())).toEqual(['请选择', '31', '32'])
-    await w.find('option[value="31"]').setSelected()
-    await w.find('option[value="32"]').setSelected()
+    await choose(w, 1)
+    await choose(w, 2)
     expect(w.text()).toContain('请选择友商')
     await w.find('[role=button]').trigger('click')
     expect(w.find('.stub-picker').attributes('data-url')).toBe('/friend/list')
@@ -112,7 +117,7 @@ describe('reclaiming a number', () => {
     await settle()
     expect(world.feedback.toasts.at(-1)?.title).toBe('请选择工作号')
     expect(world.sent().filter((s) => s.startsWith('DELETE'))).toEqual([])
-    await w.findAll('option')[2]!.setSelected()
+    await choose(w, 2)
     await w.find('.tabbar-button-group__button').trigger('click')
     await settle()
     expect(world.sent().filter((s) => s.startsWith('DELETE'))).toEqual(['DELETE /job/delete/5/9'])
