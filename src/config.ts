@@ -24,6 +24,8 @@ export interface Settings {
   WECHAT_BRIDGE: boolean
   /** background of the moments feeds and timelines for a user who has set none */
   MOMENTS_BG: string
+  /** the platform's own account: its profile shows no group cells and asks no counts */
+  PLATFORM_USER_ID: number
   /** the payee and acquirer a bill detail names */
   PAYEE_NAME: string
   /** the support line that the settings page's "联系客服" dials */
@@ -54,6 +56,7 @@ export function defaultSettings(): Settings {
     FALLBACK_TOWN: '北京市',
     WECHAT_BRIDGE: false,
     MOMENTS_BG: o + '/resource/moments/bg-default.png',
+    PLATFORM_USER_ID: 190,
     PAYEE_NAME: '深圳市可思维网络科技有限公司',
     SUPPORT_PHONE: '400-886-6688',
   }

@@ -62,7 +62,7 @@ export async function addGroupMemberByGroupId(groupId: number | string, userId: 
 }
 
 /** Any other group: an application for its owner and administrators to answer. */
-export async function applyGroupById(body: { groupId: number | string; ids?: number[]; userId?: number; context?: string }): Promise<unknown> {
+export async function applyGroupById(body: { groupId: number | string; ids?: number[]; userId?: number; context?: string | null }): Promise<unknown> {
   return $http({ url: '/group/applyGroupById', method: 'POST', data: { ...body, groupId: idValue(body.groupId) } })
 }
 
@@ -76,4 +76,71 @@ export async function refuseApplyGroup(applicationId: number): Promise<unknown> 
 
 export async function quitGroup(id: number | string): Promise<unknown> {
   return $http({ url: '/group/quit/' + idSegment(id), method: 'DELETE' })
+}
+
+// ---- owner tools, from inside the group ------------------------------------
+
+/** The caller owns the new group. */
+export async function createGroup(body: Partial<Group>): Promise<Group> {
+  return $http<Group>({ url: '/group/create', method: 'POST', data: body })
+}
+
+/** A group of the caller and contacts of one circle ("0" friends, "1" business partners), ids in ticking order. */
+export async function createGroupByFriendIds(ids: number[], groupType: string | number): Promise<Group> {
+  return $http<Group>({ url: '/group/createGroupByFriendIds', method: 'POST', data: { ids: ids.map(idValue), groupType } })
+}
+
+export async function inviteToGroup(groupId: number | string, friendIds: number[]): Promise<unknown> {
+  return $http({ url: '/group/invite', method: 'POST', data: { groupId: idValue(groupId), friendIds: friendIds.map(idValue) } })
+}
+
+/** Removes the members in one request: /group/kick/15?userId=7,9. */
+export async function kickMembers(groupId: number | string, userIds: number[]): Promise<unknown> {
+  // ids are checked to be whole numbers, so the commas go unencoded
+  return $http({ url: '/group/kick/' + idSegment(groupId) + '?userId=' + userIds.map(idValue).join(','), method: 'DELETE' })
+}
+
+export async function dissolveGroup(id: number | string): Promise<unknown> {
+  return $http({ url: '/group/delete/' + idSegment(id), method: 'DELETE' })
+}
+
+/** Replaces the whole administrator set; an empty list clears it. */
+export async function setGroupAdmins(groupId: number | string, ids: number[]): Promise<unknown> {
+  return $http({ url: '/group/createGroupAdmin', method: 'POST', data: { groupId: idValue(groupId), ids: ids.map(idValue) } })
+}
+
+export async function isInvitationEditable(groupId: number | string): Promise<boolean> {
+  return $http<boolean>({ url: '/inviation/isEditable' + search({ groupId: idValue(groupId) }), method: 'GET' })
+}
+
+/** A friends' or partners' group becomes a trial official group. */
+export async function convertBusiness(groupId: number | string): Promise<unknown> {
+  return $http({ url: '/company/convertBusiness' + search({ groupId: idValue(groupId) }), method: 'POST' })
+}
+
+// ---- another user's groups, for their profile --------------------------------
+
+export interface GroupPage {
+  records: Group[]
+  pages: number
+  current: number
+  total?: number
+}
+
+/** Groups the caller and the person are both in. */
+export async function findGroupWithFriendCount(userId: number | string): Promise<number> {
+  return $http<number>({ url: '/group/findGroupWithFriendCount/' + idSegment(userId), method: 'GET' })
+}
+
+/** Official groups the person is in. */
+export async function findFriendOfficialGroupCount(userId: number | string): Promise<number> {
+  return $http<number>({ url: '/group/findFriendOfficialGroupCount/' + idSegment(userId), method: 'GET' })
+}
+
+export async function findGroupWithFriend(userId: number | string, pageNum: number, pageSize: number): Promise<GroupPage> {
+  return $http<GroupPage>({ url: '/group/findGroupWithFriend/' + idSegment(userId) + search({ pageNum, pageSize }), method: 'GET' })
+}
+
+export async function findFriendOfficialGroup(userId: number | string, pageNum: number, pageSize: number): Promise<GroupPage> {
+  return $http<GroupPage>({ url: '/group/findFriendOfficialGroup/' + idSegment(userId) + search({ pageNum, pageSize }), method: 'GET' })
 }

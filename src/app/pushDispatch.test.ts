@@ -253,6 +253,23 @@ describe('group messages', () => {
     expect(chat.store.removeDeleteGroup).toHaveBeenCalled()
   })
 
+  it.each([
+    ['a removal', { quit: true }, false],
+    ['an invitation', { memberSize: 9 }, true],
+  ])('a tip of %s re-reads the group into its chat; one the user left goes from the store', async (_n, now, stays) => {
+    h.routes['GET /group/find/31'] = () => ok({ ...GROUP, ...now })
+    push(4, text({ groupId: 31, sendId: 2, type: 21, content: "'我'被移出群聊" }))
+    await settle()
+    expect(chat.store.chats[0].originalData).toMatchObject(now)
+    expect(useGroupStore().findGroup(31) !== undefined).toBe(stays)
+    if (!stays) return
+    // an ordinary message of a known group asks for nothing
+    const asked = h.sent().length
+    push(4, text({ id: 101, groupId: 31, sendId: 2 }))
+    await settle()
+    expect(h.sent().length).toBe(asked)
+  })
+
   it('READED resets the group chat; RECEIPT merges the read count', () => {
     push(4, { type: 11, groupId: 31, sendId: 1 })
     expect(chat.store.resetUnreadCount).toHaveBeenCalledWith({ type: 'GROUP', targetId: 31 })

@@ -228,8 +228,23 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     lookUp('group', groupId as number, findGroup, (group) => {
       if (group) insertGroupMessage(group, message)
       else useGroupStore().removeGroup(groupId as number)
+      // a tip tells of a change of members, owner or the group itself
+      if (group && message.type === MESSAGE_TYPE.TIP_TEXT) rereadGroup(groupId as number)
     })
     chatStore.removeDeleteGroup()
+  }
+
+  function rereadGroup(groupId: number): void {
+    void useGroupStore()
+      .reread(groupId)
+      .then((group) => {
+        const chats = useChatStore()
+        const idx = group ? chats.findChatIdx('GROUP', groupId) : undefined
+        if (!group || idx === undefined) return
+        chats.updateOriginalDataByIdx(idx, group)
+        chats.updateChatFromGroup(group)
+        if (group.dissolve) chats.removeDeleteGroup()
+      })
   }
 
   function insertGroupMessage(group: Group, message: PushedMessage): void {

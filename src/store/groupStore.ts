@@ -73,6 +73,23 @@ export const useGroupStore = defineStore('groupStore', {
       }
       return p
     },
+    /**
+     * Reads the group again after a change of its membership: a group the
+     * user is no longer in leaves the store; the reply (null on failure) tells
+     * the caller what the group is now.
+     */
+    reread(id: number | string): Promise<Group | null> {
+      return $http<Group>({ url: '/group/find/' + pathSegment(id), method: 'GET' }).then(
+        (group) => {
+          if (!group || typeof group !== 'object') return null
+          if (group.quit || group.dissolve) this.removeGroup(id)
+          else if (this.findGroup(id)) this.updateGroup(group)
+          else this.addGroup(group)
+          return group
+        },
+        () => null,
+      )
+    },
     setGroups(groups: Group[]) {
       this.groups = groups
     },

@@ -34,6 +34,14 @@ export function createFakeChatStore() {
       chat.messages.push(m)
       if (!m.selfSend) chat.unreadCount++
     }),
+    findChatIdx: vi.fn((type: string, id: unknown) => {
+      const i = store.chats.findIndex((c) => c.type === type && String(c.targetId) === String(id))
+      return i >= 0 ? i : undefined
+    }),
+    updateOriginalDataByIdx: vi.fn((idx: number, record: any) => {
+      if (store.chats[idx]) store.chats[idx].originalData = record
+    }),
+    updateChatFromGroup: vi.fn(),
   }
   return store
 }

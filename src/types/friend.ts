@@ -32,4 +32,31 @@ export interface FriendUpdate {
   friendType?: number
   nickName?: string
   onTop?: boolean
+  /** accepted by the server and ignored: avatars come from the person */
+  headImage?: string
+}
+
+/** Who may add a user: 0 anyone at once, 1 verified by them, 2 a right answer, 3 a right answer and their confirmation. */
+export type AddFriendStrategyType = 0 | 1 | 2 | 3
+
+/** Another user's strategy as a requester sees it: never the answer. */
+export interface AddFriendStrategy {
+  userId?: number
+  strategyType: AddFriendStrategyType
+  question?: string
+}
+
+export interface FriendApplyBody {
+  friendId: number
+  friendType: number
+  /** null when nothing was typed */
+  greetings: string | null
+  friendNickName: string | null
+  answer: string | null
+}
+
+export interface Complaint {
+  content: string
+  reporterId: number | ''
+  reportedUserId: number | ''
 }

@@ -5,6 +5,12 @@ describe('hometownReplace', () => {
   it.each([
     ['浙江省杭州市西湖区', '浙江省-杭州市-西湖区'],
     ['广东省深圳市南山区', '广东省-深圳市-南山区'],
+    // the dash after a trailing suffix is dropped
+    ['广东省深圳市', '广东省-深圳市'],
+    ['福建省泉州市安溪县', '福建省-泉州市-安溪县'],
+    // 市 directly before 县 or (after a blank) 镇 belongs to the next level
+    ['某省某市县城', '某省-某市县城'],
+    ['某省某市 镇中心', '某省-某市 镇-中心'],
     // 市 of 市辖区 belongs to the placeholder, not to a city
     ['北京市市辖区东城区', '北京市-市辖区-东城区'],
     // a suffix right after the placeholder takes no dash

@@ -2,6 +2,7 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { contactRoutes } from './routes'
 import { seedContacts } from './seed'
+import { peopleRoutes } from './people'
 import { strategyRoutes } from './strategy'
 import { DEMO_STRATEGY_FILL } from './strategySchema'
 
@@ -10,6 +11,7 @@ export const area: Area = {
   migrations,
   routes(api, ctx) {
     contactRoutes(api, ctx)
+    peopleRoutes(api, ctx)
     ctx.db.exec(DEMO_STRATEGY_FILL)
     strategyRoutes(api, ctx)
   },

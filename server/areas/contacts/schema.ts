@@ -48,4 +48,36 @@ export const migrations: Migration[] = [
     `,
   },
   ...strategyMigrations,
+  {
+    // A request to become friends (type 0) or business partners (type 1):
+    // 0 waiting, 1 approved, 2 refused. At most one waiting row per pair and circle.
+    name: 'contacts-011-friend-applications',
+    sql: `
+    CREATE TABLE friend_applications (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      apply_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      friend_type INTEGER NOT NULL CHECK (friend_type IN (0, 1)),
+      greetings TEXT,
+      friend_nick_name TEXT,
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE UNIQUE INDEX friend_applications_waiting ON friend_applications(apply_id, friend_id, friend_type) WHERE status = 0;
+    CREATE INDEX friend_applications_target ON friend_applications(friend_id, status);
+    `,
+  },
+  {
+    name: 'contacts-012-complaints',
+    sql: `
+    CREATE TABLE complaints (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      reported_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    `,
+  },
 ]

@@ -24,6 +24,7 @@ export function seedContacts(s: SeedContext): void {
   )
   s.db.prepare('INSERT INTO company_members (company_id, user_id) VALUES (?, ?)').run(company, a)
   seedBook(s)
+  seedPeople(s)
 }
 
 /**
@@ -85,4 +86,38 @@ function seedBook(s: SeedContext): void {
       addFriend.run(id, x, 0, s.now - (15 + (i % 10)) * DAY)
     }
   })
+}
+
+/** People 张伟 does not know yet: two wait for his answer, the others may be added at once. */
+export const STRANGERS: { phone: string; nickName: string; sex: number; signature: string; hometown: string; greetings?: string; friendType?: number }[] = [
+  { phone: '13720000001', nickName: '沈梦瑶', sex: 1, signature: '做跨境电商的小姐姐', hometown: '浙江省杭州市西湖区', greetings: '你好张伟，我是阳光城的沈梦瑶，想加你好友交流一下。' },
+  { phone: '13720000002', nickName: '唐浩然', sex: 0, signature: '专注工业自动化', hometown: '江苏省苏州市工业园区', greetings: '张总您好，我是做自动化设备的唐浩然，希望能成为友商。', friendType: 1 },
+  { phone: '13720000003', nickName: '陆嘉怡', sex: 1, signature: '摄影是一种生活方式', hometown: '上海市市辖区徐汇区' },
+  { phone: '13720000004', nickName: '谢明轩', sex: 0, signature: '茶叶批发 福建安溪', hometown: '福建省泉州市安溪县' },
+]
+
+/** Strangers who let anyone add them, and friend requests waiting for 张伟. */
+export function seedPeople(s: SeedContext): void {
+  const a = s.userId(DEMO_ACCOUNTS[0].phone)
+  // 李娜's and 王芳's own strategies come with the strategy table's demo rows
+  const strategy = s.db.prepare("INSERT OR IGNORE INTO add_friend_strategies (user_id, strategy_type, question, answer, add_way, updated_at) VALUES (?, ?, '', '', '0,1,2,3,4,5', ?)")
+  const hash = s.hashPassword(randomBytes(24).toString('base64url'))
+  const addUser = s.db.prepare('INSERT INTO users (user_name, nick_name, password_hash, sex, signature, hometown, share_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const apply = s.db.prepare(
+    'INSERT INTO friend_applications (apply_id, friend_id, friend_type, greetings, friend_nick_name, status, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, 0, ?, ?)',
+  )
+  const notice = s.db.prepare("INSERT INTO system_messages (user_id, type, send_time, is_read, ref_kind, ref_id) VALUES (?, 55, ?, ?, 'friend_apply', ?)")
+  STRANGERS.forEach((p, i) => {
+    const id = Number(addUser.run(p.phone, p.nickName, hash, p.sex, p.signature, p.hometown, newShareCode(), s.now - (30 + i) * DAY).lastInsertRowid)
+    if (p.greetings) {
+      const at = s.now - (i + 1) * 2 * 3600_000
+      const app = Number(apply.run(id, a, p.friendType ?? 0, p.greetings, at, at).lastInsertRowid)
+      notice.run(a, at, 0, app)
+      notice.run(id, at, 1, app)
+    } else {
+      strategy.run(id, 0, s.now)
+    }
+  })
+  // a few of the book's people let anyone add them
+  for (const p of BOOK_PEOPLE.slice(0, 4)) strategy.run(s.userId(p.phone), 0, s.now)
 }

@@ -2,7 +2,9 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
+import { manageRoutes } from './manage'
 import { seedGroups } from './seed'
+import { commonGroupRoutes } from './common'
 
 export const area: Area = {
   name: 'groups',
@@ -10,6 +12,8 @@ export const area: Area = {
   routes(api, ctx) {
     groupRoutes(api, ctx)
     joinRoutes(api, ctx)
+    manageRoutes(api, ctx)
+    commonGroupRoutes(api, ctx)
   },
   seed: seedGroups,
 }

@@ -150,9 +150,9 @@ describe('configuration and notices', () => {
   })
 
   it('counts unread notices by type and reads them all', async () => {
-    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 1, 55: 0 })
+    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 1, 55: 2 })
     await h.call('/api/systemMessage/readAllSystemMessages', { token: a.accessToken })
-    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data[56]).toBe(0)
+    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 55: 0, 56: 0 })
   })
 
   it('the shop call answers in the same envelope and needs the token', async () => {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { caller } from '../../context'
 import { findGroup, findMember, groupForActor, groupForReader, groupView, type GroupRow, type MemberRow } from './views'
+import { transferTip, villageAddress } from './manage'
+import { divisions } from '../regions/divisions'
 import { ApiError, CODE, asArray, asObject, forbidden, idParam, ok, optBool, optStr, reqInt, invalid } from '../../http'
 
 /** The most official groups one position joins the caller to. */
@@ -22,14 +24,13 @@ export function regionMatch(groupCode: string, code: string): number {
 
 // Fields of PUT /group/modify by who may change them. Anything else in the body
 // (the edit form sends the whole record) is read-only and ignored.
-const GROUP_FIELDS = { name: 'name', headImage: 'head_image', headImageThumb: 'head_image_thumb', notice: 'notice', groupIntro: 'group_intro', code: 'region_code' } as const
+const GROUP_FIELDS = { name: 'name', headImage: 'head_image', headImageThumb: 'head_image_thumb', notice: 'notice', groupIntro: 'group_intro' } as const
 const GROUP_LIMITS: Record<keyof typeof GROUP_FIELDS, [number, number]> = {
   name: [1, 30],
   headImage: [0, 1000],
   headImageThumb: [0, 1000],
   notice: [0, 2000],
   groupIntro: [0, 2000],
-  code: [0, 32],
 }
 
 export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -186,6 +187,16 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
         newOwner = o
       }
     }
+    // A region is set by its village: the group's address becomes the village's full name,
+    // its region code the district's, which is what official groups are matched by.
+    let region: { address: string; code: string } | undefined
+    const code = optStr(b, 'code', 32)
+    if (code !== undefined && code !== '') {
+      const address = villageAddress(code, divisions)
+      if (address === null) throw invalid('code')
+      if (!isAdmin) throw forbidden()
+      region = { address, code: code.slice(0, 6) }
+    }
     const onTop = optBool(b, 'onTop')
     const remarkGroupName = optStr(b, 'remarkGroupName', 30)
     const remarkNickName = optStr(b, 'remarkNickName', 30)
@@ -196,7 +207,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (newOwner !== undefined) {
         db.prepare('UPDATE chat_groups SET owner_id = ? WHERE id = ?').run(newOwner, g.id)
         db.prepare('UPDATE group_members SET is_admin = 0 WHERE group_id = ? AND user_id = ?').run(g.id, newOwner)
+        transferTip(ctx, g.id, me, newOwner)
       }
+      if (region) db.prepare('UPDATE chat_groups SET address = ?, region_code = ? WHERE id = ?').run(region.address, region.code, g.id)
       if (onTop !== undefined) db.prepare('UPDATE group_members SET on_top = ? WHERE group_id = ? AND user_id = ?').run(onTop ? 1 : 0, g.id, me)
       if (remarkGroupName !== undefined)
         db.prepare('UPDATE group_members SET remark_group_name = ? WHERE group_id = ? AND user_id = ?').run(remarkGroupName.trim() || null, g.id, me)

@@ -39,4 +39,10 @@ export const migrations: Migration[] = [
     CREATE INDEX group_members_user ON group_members(user_id);
     `,
   },
+  {
+    // The last message a removed member may still read: the tip of the removal.
+    // Zero for everyone else, so one who left alone reads nothing after leaving.
+    name: 'groups-002-left-max-id',
+    sql: `ALTER TABLE group_members ADD COLUMN left_max_id INTEGER NOT NULL DEFAULT 0;`,
+  },
 ]

@@ -25,6 +25,8 @@ export function seedGroups(s: SeedContext): void {
     for (const p of people) addMember.run(id, p, g.admins.includes(p) ? 1 : 0, s.now - 10 * DAY)
   }
   seedMoreGroups(s)
+  seedManagedGroups(s)
+  seedOfficialMembers(s)
 }
 
 /** Groups found through search and recommendations: four official ones (张伟 is in one), and two others. */
@@ -99,4 +101,33 @@ function seedMoreGroups(s: SeedContext): void {
   const owner = (s.db.prepare('SELECT owner_id FROM chat_groups WHERE id = ?').get(group) as { owner_id: number }).owner_id
   for (const to of new Set([owner, ...admins])) addNotice.run(to, at, 0, app)
   addNotice.run(applicant, at, 1, app)
+}
+
+/** Groups to manage: 张伟's large one with two administrators, and one of 李娜's where 张伟 is an administrator. */
+export const MANAGED_GROUPS = {
+  large: '同城创业者交流群',
+  reading: '李娜的读书会',
+} as const
+
+function seedManagedGroups(s: SeedContext): void {
+  const [a, b] = DEMO_ACCOUNTS.map((p) => s.userId(p.phone))
+  const book = BOOK_PEOPLE.map((p) => s.userId(p.phone))
+  const addGroup = s.db.prepare('INSERT INTO chat_groups (name, group_type, owner_id, notice, group_intro, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const addMember = s.db.prepare('INSERT INTO group_members (group_id, user_id, is_admin, read_max_id, joined_at) VALUES (?, ?, ?, 0, ?)')
+  const defs = [
+    { name: MANAGED_GROUPS.large, type: 1, owner: a!, admins: [b!, book[0]!], members: [b!, ...book], notice: '本群交流创业经验与合作机会，请勿发广告。', intro: '同城创业者的资源对接与经验分享。' },
+    { name: MANAGED_GROUPS.reading, type: 0, owner: b!, admins: [a!], members: [a!, ...book.slice(10, 17)], notice: '本月共读《平凡的世界》。', intro: '每周日晚上线上读书分享。' },
+  ]
+  defs.forEach((g, i) => {
+    const at = s.now - (6 - i) * DAY
+    const id = Number(addGroup.run(g.name, g.type, g.owner, g.notice, g.intro, at).lastInsertRowid)
+    ;[g.owner, ...g.members].forEach((p, k) => addMember.run(id, p, g.admins.includes(p) ? 1 : 0, at + k * 60_000))
+  })
+}
+
+/** 李娜's profile shows more than one official group: she lives in 阳光城 too. */
+function seedOfficialMembers(s: SeedContext): void {
+  const b = s.userId(DEMO_ACCOUNTS[1].phone)
+  const add = s.db.prepare('INSERT OR IGNORE INTO group_members (group_id, user_id, is_admin, read_max_id, joined_at) VALUES (?, ?, 0, 0, ?)')
+  add.run(s.groupId(MORE_GROUPS.sunshine), b, s.now - 6 * DAY)
 }

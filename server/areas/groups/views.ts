@@ -29,6 +29,8 @@ export interface MemberRow {
   on_top: number
   quit: number
   join_min_id: number
+  /** the removal tip a removed member may still pull; 0 for everyone else */
+  left_max_id: number
   read_max_id: number
   joined_at: number
 }

@@ -12,6 +12,7 @@ import { GroupCommit } from '../../db/groupCommit'
 import { groupMessageView, privateMessageView, type GroupMessageRow, type PrivateMessageRow } from './views'
 import { findUser } from '../account/users'
 import { hasRelation, shareCompany } from '../contacts/views'
+import { KICKED_TEXT } from '../groups/manage'
 import { findMember, groupForActor, groupForReader, memberIds, showNickName } from '../groups/views'
 import { asObject, forbidden, idParam, notFound, ok, optBool, optInt, optIntList, reqInt, reqStr, invalid } from '../../http'
 
@@ -310,11 +311,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
       (
         cached(
           db,
-          `SELECT gm.*, m.read_max_id AS viewer_read FROM group_messages gm
+          `SELECT gm.*, m.read_max_id AS viewer_read, m.left_max_id AS viewer_left FROM group_messages gm
            JOIN group_members m ON m.group_id = gm.group_id AND m.user_id = ?
-           WHERE m.quit = 0 AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id LIMIT ?`,
-        ).all(c.userId, minId, limit) as (GroupMessageRow & { viewer_read: number })[]
-      ).map((r) => groupMessageView(r, c.userId, r.viewer_read)),
+           WHERE (m.quit = 0 OR gm.id <= m.left_max_id) AND gm.id > ? AND gm.id > m.join_min_id ORDER BY gm.id LIMIT ?`,
+        ).all(c.userId, minId, limit) as (GroupMessageRow & { viewer_read: number; viewer_left: number })[]
+      ).map((r) => {
+        const v = groupMessageView(r, c.userId, r.viewer_read)
+        // a removed member's history ends with the removal, told to him as such
+        return r.id === r.viewer_left ? { ...v, content: KICKED_TEXT } : v
+      }),
     )
   })
 }

@@ -1,7 +1,7 @@
 // The conversation's far side: the friend (or colleague) or the group with its
 // members, loaded as the screen opens, each passed on to the stores that
 // show it elsewhere.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { $http, pathSegment } from '@/common/request'
 import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
@@ -37,6 +37,14 @@ export function useChatTargets(sourceType: Ref<number | null>): ChatTargets {
   const group = ref<TargetRecord>({})
   const groupMembers = ref<MemberLike[]>([])
   const inGroup = ref(true)
+
+  // a removal pushed while the conversation is open is read into the chat's record
+  watch(
+    () => group.value.id !== undefined && chatStore.findChatByGroup(group.value.id)?.originalData?.quit === true,
+    (gone) => {
+      if (gone) inGroup.value = false
+    },
+  )
 
   function loadGroup(groupId: number | string) {
     $http<{ inGroup?: unknown }[]>({ url: '/group/checkIsUserInGroup', method: 'POST', data: [{ groupId }] })
