@@ -8,8 +8,9 @@ import { settings } from '@/config'
 import { getResource } from '@/utils/globals'
 import { isRecord } from '@/utils/guards'
 
-// Space and "=" are part of the file names on the file host.
-const picture = (name: string) => getResource('/resource/icon/' + encodeURIComponent(name))
+// Space and "=" are part of the file names on the file host: the space goes
+// percent-encoded, "=" as it is (a legal path character the host takes literally).
+const picture = (name: string) => getResource('/resource/icon/' + encodeURI(name))
 
 export const CARD_THEMES = [
   { id: 1, label: '默认', key: 'default' },
