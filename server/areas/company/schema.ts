@@ -5,23 +5,11 @@ import type { Migration } from '../area'
 // contacts-002-company-fields), and `work_numbers` is made by the step
 // work-numbers-001 that the search area shipped first (a step's name is listed
 // once), with every field of a work number; no holder means free.
+// The short name that may be null is the contacts area's step, as the table is.
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
   {
-    // A short name nobody has chosen yet is null, so the logo page can tell it
-    // from one saved empty. SQLite cannot loosen NOT NULL in place, and
-    // rebuilding `companies` would cascade into every table that points at it,
-    // so the column is replaced by a nullable one of the same name.
-    name: 'company-001-nullable-abbreviation',
-    sql: `
-    ALTER TABLE companies ADD COLUMN company_abbreviation_next TEXT;
-    UPDATE companies SET company_abbreviation_next = company_abbreviation;
-    ALTER TABLE companies DROP COLUMN company_abbreviation;
-    ALTER TABLE companies RENAME COLUMN company_abbreviation_next TO company_abbreviation;
-    `,
-  },
-  {
-    name: 'company-002-pictures',
+    name: 'company-001-pictures',
     sql: `
     CREATE TABLE company_pictures (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
