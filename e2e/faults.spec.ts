@@ -96,6 +96,29 @@ test('delivery under faults: sockets cut every 1–3 s, tokens of 20 s, B reload
     B: await signInPhone(browser, srv.origin, DEMO.B.phone, errors),
   }
   const page = (w: Who) => phones[w].page
+  // FAULTS_CPU_THROTTLE=6 slows B's page down as a heavily loaded machine does;
+  // the interleavings that lose messages show up far more often then.
+  const throttle = Number(process.env.FAULTS_CPU_THROTTLE) || 0
+  if (throttle > 1) {
+    const cdp = await page('B').context().newCDPSession(page('B'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  }
+
+  const diag: string[] = []
+  if (process.env.FAULTS_DEBUG) {
+    const t0 = Date.now()
+    const note = (w: string, line: string) => diag.push(`${((Date.now() - t0) / 1000).toFixed(1)} ${w} ${line}`)
+    for (const w of ['A', 'B'] as Who[]) {
+      page(w).on('console', (m) => {
+        const t = m.text()
+        if (/dropped|not saved|failed|out of order|ws断开|storage|loadChat|could not/.test(t) && !/MSG/.test(t)) note(w, m.type() + ': ' + t.slice(0, 300))
+      })
+      page(w).on('request', (r) => {
+        if (/pullOfflineMessage|group\/find|group\/list|refreshToken/.test(r.url())) note(w, 'req ' + r.url().replace(/^.*\/api/, ''))
+      })
+      page(w).on('load', () => note(w, 'load'))
+    }
+  }
 
   // what each phone holds before the run
   const before: Record<Who, ChatSnapshot> = { A: await settled(page('A')), B: await settled(page('B')) }
@@ -262,6 +285,7 @@ test('delivery under faults: sockets cut every 1–3 s, tokens of 20 s, B reload
 
   test.info().annotations.push({ type: 'run', description: `${2 * (PRIVATE_EACH + GROUP_EACH)} sends in ${sendMs} ms, ${cuts} socket cuts, ${reloads} reloads of B` })
   expect(failures, 'sends refused or lost on the way').toEqual([])
+  if (problems.length && diag.length) console.log(diag.join('\n'))
   expect(problems).toEqual([])
   expect(cuts).toBeGreaterThan(5)
   expect(errors).toEqual([])

@@ -435,3 +435,19 @@ describe('global helpers', () => {
     expect(props.getResource('/resource/icon/a.svg')).toBe(settings.FILE_URL + '/resource/icon/a.svg')
   })
 })
+
+describe('the socket backend', () => {
+  it('goes under the socket module when that loads, and a load that failed is tried again', async () => {
+    vi.resetModules()
+    const fresh = await import('./App')
+    const { socket } = await import('@/platform/socket')
+    const task = { onOpen() {}, onMessage() {}, onClose() {}, onError() {}, send() {}, close() {} }
+    const backend = { connect: vi.fn(() => task) }
+    let failures = 1
+    fresh.useSocketBackend(() => (failures-- > 0 ? Promise.reject(new Error('chunk lost')) : Promise.resolve(backend)))
+    await expect(fresh.installExtensions()).rejects.toThrow('chunk lost')
+    await fresh.installExtensions()
+    expect(socket.connect('ws://here')).toBe(task)
+    expect(backend.connect).toHaveBeenCalledWith('ws://here')
+  })
+})

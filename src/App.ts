@@ -29,6 +29,7 @@ import { isRecord } from '@/utils/guards'
 import { logout } from '@/api/account'
 import { appChatEffects } from '@/app/chatEffects'
 import type { WsApi } from '@/common/wssocket'
+import { installSocket, type SocketBackend } from '@/platform/socket'
 import type { SocketHooks, SocketHandlingOptions } from '@/app/socketHandling'
 import type { PushedMessage, PushedNotice } from '@/app/pushDispatch'
 
@@ -200,13 +201,32 @@ export const appRoot: AppRoot = {
 
 let $wsApi: WsApi | null = null
 let wsApiLoad: Promise<WsApi> | null = null
+let socketBackendLoad: (() => Promise<SocketBackend>) | null = null
+
+/**
+ * The socket backend to put under the socket module when it loads (start-up
+ * gives the browser's); without one the installed backend stays.
+ */
+export function useSocketBackend(load: (() => Promise<SocketBackend>) | null): void {
+  socketBackendLoad = load
+}
+
 function loadWsApi(): Promise<WsApi> {
-  wsApiLoad ??= import('@/common/wssocket').then((m) => {
-    $wsApi = m.$wsApi
-    globalHelpers.$wsApi = m.$wsApi
-    if (vueApp) (vueApp.config.globalProperties as Record<string, unknown>).$wsApi = m.$wsApi
-    return m.$wsApi
-  })
+  const backend = socketBackendLoad
+  wsApiLoad ??= Promise.all([import('@/common/wssocket'), backend?.()]).then(
+    ([m, b]) => {
+      if (b) installSocket(b)
+      $wsApi = m.$wsApi
+      globalHelpers.$wsApi = m.$wsApi
+      if (vueApp) (vueApp.config.globalProperties as Record<string, unknown>).$wsApi = m.$wsApi
+      return m.$wsApi
+    },
+    (e) => {
+      // a chunk that did not load is fetched again by the next attempt
+      wsApiLoad = null
+      throw e
+    },
+  )
   return wsApiLoad
 }
 

@@ -9,13 +9,10 @@ import { installFeedback } from '@/platform/feedback'
 import { createBrowserFeedback } from '@/platform/feedbackBrowser'
 import { installNet } from '@/platform/net'
 import { createBrowserNet } from '@/platform/netBrowser'
-import { installSocket } from '@/platform/socket'
-import { createBrowserSocket } from '@/platform/socketBrowser'
 import { preloadBackend } from '@/platform/backend'
 import { installCredentials, createBrowserCredentials } from '@/platform/credentials'
 import { installShare, createBrowserShare } from '@/platform/share'
 import { ShellView, startShell } from '@/platform/shell'
-import { setupApp, launch, firstPage, restoreSignIn } from '@/App'
 import { preloadPages } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
@@ -28,6 +25,9 @@ async function fetchText(url: string): Promise<string | null> {
 }
 
 async function boot(): Promise<void> {
+  // The app root and the stores behind it are not needed to draw the shell;
+  // fetched alongside the settings and the stored data, used once mounted.
+  const root = import('@/App')
   // not needed by the first screen: these load meanwhile, and a call made before
   // one arrives waits for it
   const later = Promise.all([
@@ -43,7 +43,6 @@ async function boot(): Promise<void> {
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
   installNet(createBrowserNet())
-  installSocket(createBrowserSocket())
   installCredentials(createBrowserCredentials())
   installShare(createBrowserShare())
 
@@ -55,8 +54,11 @@ async function boot(): Promise<void> {
 
   const app = createApp(ShellView)
   app.use(createPinia())
-  setupApp(app)
   app.mount('#app')
+  const { setupApp, launch, firstPage, restoreSignIn, useSocketBackend } = await root
+  // the browser's WebSocket comes with the socket module, after the first screen
+  useSocketBackend(() => import('@/platform/socketBrowser').then((m) => m.createBrowserSocket()))
+  setupApp(app)
   // the first page depends on whether the stored sign-in still holds
   const restoring = restoreSignIn()
   await startShell({ window, firstPage: await firstPage(restoring) })

@@ -35,7 +35,7 @@ async function oneRun(ctx: BrowserContext, base: string, withChats: boolean): Pr
   const page = await ctx.newPage()
   await page.addInitScript(probe(withChats ? 'list' : 'empty'))
   await page.goto(base + '#/pages/tabbar/chat')
-  await page.waitForFunction('window.__coldStart !== null', undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => (window as unknown as { __coldStart: unknown }).__coldStart !== null, undefined, { timeout: 60_000 })
   const ms = (await page.evaluate('window.__coldStart')) as number
   // let the app's start settle before the next run replaces its storage
   await page.waitForTimeout(1500)

@@ -106,8 +106,8 @@ async function openSignedIn(browser: Awaited<ReturnType<typeof launchBrowser>>, 
   await seed(ctx, base, { loginInfo: await login(base, phone) })
   const page = await ctx.newPage()
   await page.goto(base + '#/pages/tabbar/chat')
-  await page.waitForFunction(`!![...document.querySelectorAll('.chat-tab')].find((e) => e.offsetParent)`, undefined, { timeout: 60_000 })
-  await page.waitForFunction(`!document.querySelector('.chat-tab-loading')`, undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => !![...document.querySelectorAll<HTMLElement>('.chat-tab')].find((e) => e.offsetParent), undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => !document.querySelector('.chat-tab-loading'), undefined, { timeout: 60_000 })
   await page.waitForTimeout(1500)
   return page
 }

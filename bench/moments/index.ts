@@ -130,7 +130,7 @@ const TIME_BOTTOM = `((awaited) => new Promise((resolve, reject) => {
 
 async function toFindTab(page: Page) {
   await page.evaluate(`${FEED}?.closest('.k-page')?.querySelector('.nav-header__back')?.click()`)
-  await page.waitForFunction(`(() => { const t = document.querySelector('.find-tab'); return !!t && !!t.offsetParent })()`, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => { const t = document.querySelector<HTMLElement>('.find-tab'); return !!t && !!t.offsetParent }, undefined, { timeout: 30_000 })
   await page.waitForTimeout(300)
 }
 
@@ -145,7 +145,7 @@ async function main() {
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await page.goto(server.base + '#/pages/tabbar/find')
-    await page.waitForFunction(`[...document.querySelectorAll('.find-tab__row')].some((r) => r.textContent.includes('好友圈'))`, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => [...document.querySelectorAll('.find-tab__row')].some((r) => (r.textContent ?? '').includes('好友圈')), undefined, { timeout: 60_000 })
     await page.waitForTimeout(1500)
 
     const times: number[] = []

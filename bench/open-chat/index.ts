@@ -8,11 +8,13 @@ const RUNS = 10
 
 async function waitForTab(page: Page) {
   const name = JSON.stringify(PEER.nickName)
-  await page.waitForFunction(
-    `(() => { const tab = document.querySelector('.chat-tab'); return !!tab && !!tab.offsetParent && [...tab.querySelectorAll('.chat-item__name')].some((e) => e.textContent === ${name}) })()`,
-    undefined,
-    { timeout: 60_000 },
-  )
+  // polled through evaluate: the page's security policy forbids evaluating text inside it
+  const shown = `(() => { const tab = document.querySelector('.chat-tab'); return !!tab && !!tab.offsetParent && [...tab.querySelectorAll('.chat-item__name')].some((e) => e.textContent === ${name}) })()`
+  const deadline = Date.now() + 60_000
+  while (!(await page.evaluate(shown))) {
+    if (Date.now() > deadline) throw new Error('the messages tab never showed the peer')
+    await page.waitForTimeout(20)
+  }
 }
 
 // In-page code is passed as text: the TypeScript runner would otherwise wrap its
@@ -81,7 +83,7 @@ async function main() {
     await page.goto(server.base + '#/pages/tabbar/chat')
     await waitForTab(page)
     // the offline pull ends the preview; wait until the full list is drawn and quiet
-    await page.waitForFunction(`!document.querySelector('.chat-tab-loading')`, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => !document.querySelector('.chat-tab-loading'), undefined, { timeout: 60_000 })
     await page.waitForTimeout(1500)
 
     const times: number[] = []

@@ -1,6 +1,7 @@
 // Groups, their members and the official groups of a place.
-import type { Group, GroupConfig, GroupMember, GroupMembership, GroupModify, PlaceCode } from '@/types/group'
+import type { AlbumPicture, Group, GroupConfig, GroupInvitation, GroupMember, GroupMembership, GroupModify, GroupNotice, GroupNoticeFlag, GroupShareInfo, PlaceCode } from '@/types/group'
 import type { Friend } from '@/types/friend'
+import type { User } from '@/types/user'
 import { $http } from '@/common/request'
 import { idSegment, idValue, search } from './base'
 
@@ -143,4 +144,65 @@ export async function findGroupWithFriend(userId: number | string, pageNum: numb
 
 export async function findFriendOfficialGroup(userId: number | string, pageNum: number, pageSize: number): Promise<GroupPage> {
   return $http<GroupPage>({ url: '/group/findFriendOfficialGroup/' + idSegment(userId) + search({ pageNum, pageSize }), method: 'GET' })
+}
+
+// ---- a group's content: announcements, album, company profile, letter ------
+
+export async function fetchGroupNotices(groupId: number | string, pageNum: number, pageSize: number): Promise<{ records?: GroupNotice[]; total?: number }> {
+  return $http({ url: '/group/findGroupNotice' + search({ pageNum, pageSize }), method: 'POST', data: { groupId: idValue(groupId) } })
+}
+
+export async function readGroupNotice(noticeId: number | string): Promise<unknown> {
+  return $http({ url: '/group/readGroupNotice' + search({ noticeId: idValue(noticeId) }), method: 'POST' })
+}
+
+export async function findGroupNoticeById(id: number | string): Promise<GroupNotice> {
+  return $http<GroupNotice>({ url: '/group/findGroupNoticeById' + search({ id: idValue(id) }), method: 'GET' })
+}
+
+/** Changes exactly one flag of an announcement. */
+export async function modifyGroupNotice(id: number | string, flag: GroupNoticeFlag, value: boolean): Promise<unknown> {
+  return $http({ url: '/group/modifyGroupNotice', method: 'POST', data: { id: idValue(id), [flag]: value } })
+}
+
+export async function createGroupNotice(body: { groupId: number | string; content: string; isOnTop: boolean; isFixedBox: boolean; isPopNotice: boolean }): Promise<unknown> {
+  return $http({ url: '/group/createGroupNotice', method: 'POST', data: { ...body, groupId: idValue(body.groupId) } })
+}
+
+export async function fetchAlbum(groupId: number | string): Promise<AlbumPicture[]> {
+  return $http<AlbumPicture[]>({ url: '/group/picture/list/' + idSegment(groupId), method: 'GET' })
+}
+
+export async function addAlbumPicture(groupId: number | string, picture: string): Promise<unknown> {
+  return $http({ url: '/group/picture/add', method: 'POST', data: { groupId: idValue(groupId), picture } })
+}
+
+export async function removeAlbumPictures(ids: number[]): Promise<unknown> {
+  return $http({ url: '/group/picture/remove', method: 'POST', data: ids.map((id) => idValue(id)) })
+}
+
+export async function fetchGroupCompanyInfo(groupId: number | string): Promise<{ profile?: string }> {
+  return $http({ url: '/company/getCompanyInfo', method: 'POST', data: { groupId: idValue(groupId) } })
+}
+
+export async function updateGroupCompanyInfo(groupId: number | string, profile: string): Promise<unknown> {
+  return $http({ url: '/company/updateCompanyInfo', method: 'POST', data: { groupId: idValue(groupId), profile } })
+}
+
+/** The letter; null while the group has none. Needs no sign-in. */
+export async function fetchGroupInvitation(groupId: number | string): Promise<GroupInvitation | null> {
+  return $http<GroupInvitation | null>({ url: '/inviation/get' + search({ groupId: idValue(groupId) }), method: 'GET' })
+}
+
+export async function saveGroupInvitation(body: GroupInvitation & { groupId: number | string }): Promise<unknown> {
+  return $http({ url: '/inviation/save', method: 'POST', data: { ...body, groupId: idValue(body.groupId) } })
+}
+
+export async function fetchGroupShareInfo(groupId: number | string): Promise<GroupShareInfo[]> {
+  return $http<GroupShareInfo[]>({ url: '/share/getGroupShareInfo' + search({ groupId: idValue(groupId) }), method: 'GET' })
+}
+
+/** The member who wrote an announcement. */
+export async function findNoticeWriter(userId: number | string): Promise<User> {
+  return $http<User>({ url: '/user/find/' + idSegment(userId), method: 'GET' })
 }

@@ -104,7 +104,8 @@ describe('a pull cut off by a lost socket', () => {
     expect(store.loadingPrivateMsg).toBe(false)
     expect(store.loadingGroupMsg).toBe(false)
     expect(h.storage.keys()).toContain('chats-app-1-PRIVATE-2')
-    expect(h.storage.get('chats-app-1')).toMatchObject({ privateMsgMaxId: 200 })
+    // the cut-off pull may have held messages below it: the next one starts where this one did
+    expect(h.storage.get('chats-app-1')).toMatchObject({ privateMsgMaxId: 0 })
     await settle()
   })
 })

@@ -3,7 +3,10 @@
 // the real app root, socket handling and chat store over a socket driven by
 // hand, with a backend that answers each pull with the frames it would push.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { appRoot, attachSocketHandling } from '@/App'
+import { createSocketHandling } from '@/app/socketHandling'
+import { useUserStore } from '@/store/userStore'
 import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
@@ -117,5 +120,47 @@ describe('what the user sent while the socket was down', () => {
     const chat = kind === 'private' ? useChatStore().findChatByFriend(2) : useChatStore().findChatByGroup(31)
     expect(ids(chat)).toEqual([...new Set(ids(chat))])
     expect(ids(chat)).toEqual(expect.arrayContaining([mine.id, theirs.id]))
+  })
+})
+
+/** The page is loaded again: only storage is left of the last one. */
+async function reload() {
+  h.root.stop()
+  setActivePinia(createPinia())
+  useUserStore().setUserInfo({ ...ME } as any)
+  useFriendStore().addFriend({ ...FRIEND })
+  useGroupStore().addGroup({ ...GROUP })
+  attachSocketHandling(createSocketHandling(appRoot, { ws: h.ws }))
+  await useChatStore().loadChat()
+  appRoot.initWebSocket()
+  h.login()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('a pull cut off with its socket', () => {
+  // Back online, the pull is asked for; a live push overtakes it; the socket is
+  // lost before the pull's frames came; then the page reloads. What only that
+  // pull would have brought must come with the next one.
+  it.each(['private', 'group'] as const)('what the lost %s pull would have brought comes after a reload', async (kind) => {
+    const cmd = kind === 'private' ? 3 : 4
+    const route = '/message/' + kind + '/pullOfflineMessage'
+    const theirs = () => (kind === 'private' ? stored('private', { sendId: 2, recvId: ME.id, sourceType: 0 }) : stored('group', { sendId: 2, groupId: 31 }))
+    h.sockets.last.fireClose(1006)
+    await vi.advanceTimersByTimeAsync(0)
+    const missed = theirs()
+    h.routes[route] = () => ok(null)
+    await vi.advanceTimersByTimeAsync(20_000)
+    h.login(h.sockets.last)
+    await vi.advanceTimersByTimeAsync(0)
+    const live = theirs()
+    h.sockets.last.receive({ cmd, data: { ...live } })
+    h.sockets.last.fireClose(1006)
+    await vi.advanceTimersByTimeAsync(0)
+
+    h.routes[route] = pull(kind)
+    await reload()
+    const chat = kind === 'private' ? useChatStore().findChatByFriend(2) : useChatStore().findChatByGroup(31)
+    expect(ids(chat)).toEqual(server[kind].map((m) => m.id))
+    expect(ids(chat)).toContain(missed.id)
   })
 })

@@ -58,9 +58,11 @@ export interface DispatchOptions {
   lookupRetries?: number
   /**
    * told when a private or group pull bracket closes, with what came between
-   * the brackets: how many messages and the highest id among them
+   * the brackets: how many messages and the highest id among them. Answers
+   * true when it asked for the next batch: the pull then goes on, still loading,
+   * and what was seen meanwhile does not count yet.
    */
-  onPullEnded?: (kind: 'private' | 'group', batch: PulledBatch) => void
+  onPullEnded?: (kind: 'private' | 'group', batch: PulledBatch) => boolean | void
   /** runs fn after ms; the caller may cancel what it scheduled */
   later?: (fn: () => void, ms: number) => void
 }
@@ -155,7 +157,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
-      if (!open) pullEnded('private')
+      if (!open && pullEnded('private')) return
       chatStore.setLoadingPrivateMsg(open)
       return
     }
@@ -207,7 +209,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
-      if (!open) pullEnded('group')
+      if (!open && pullEnded('group')) return
       chatStore.setLoadingGroupMsg(open)
       return
     }
@@ -304,10 +306,11 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     if (Number.isSafeInteger(id) && id > batch.maxId) batch.maxId = id
   }
 
-  function pullEnded(kind: 'private' | 'group'): void {
+  /** true: the pull goes on with its next batch */
+  function pullEnded(kind: 'private' | 'group'): boolean {
     const batch = batches[kind] ?? { count: 0, maxId: 0 }
     batches[kind] = null
-    options.onPullEnded?.(kind, batch)
+    return options.onPullEnded?.(kind, batch) === true
   }
 
   function dispatch(cmd: number, data: unknown): void {

@@ -55,6 +55,29 @@ describe('initWebSocket and the login', () => {
     expect(chat.store.loadingGroupMsg).toBe(false)
   })
 
+  it('asks a failed pull again 5000 ms later from where it began, on that socket only', async () => {
+    chat.store.groupMsgMaxId = 30
+    let failures = 2
+    h.routes['/message/group/pullOfflineMessage'] = () => (failures-- > 0 ? undefined : ok(null))
+    h.root.initWebSocket()
+    const s = h.login()
+    await settle()
+    const groupPulls = () => pulls().filter((p) => p.includes('/group/'))
+    expect(groupPulls()).toEqual(['/message/group/pullOfflineMessage?minId=30'])
+    vi.advanceTimersByTime(4999)
+    await settle()
+    expect(groupPulls()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(groupPulls()).toEqual(['/message/group/pullOfflineMessage?minId=30', '/message/group/pullOfflineMessage?minId=30'])
+    expect(chat.store.loadingGroupMsg).toBe(false)
+    // the second try failed too; the socket is lost before the third: the next login pulls instead
+    s.fireClose(1006)
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(groupPulls()).toHaveLength(2)
+  })
+
   it('init while logged in closes with 3099 and logs in again at once, with a new pull', async () => {
     chat.store.privateMsgMaxId = 5
     chat.store.groupMsgMaxId = 3
@@ -73,7 +96,8 @@ describe('initWebSocket and the login', () => {
     expect(first.closed?.code).toBe(3099)
     expect(h.sockets.sockets).toHaveLength(1)
     first.fireClose(3099)
-    expect(chat.store.setLoadingGroupMsg).toHaveBeenLastCalledWith(false)
+    expect(chat.store.abandonPull).toHaveBeenLastCalledWith('group')
+    expect(chat.store.loadingGroupMsg).toBe(false)
     await settle()
     // 4 s after the last attempt, and still no wait: the spacing is for sockets
     // that failed, not for one the app closed itself
@@ -129,6 +153,17 @@ describe('losing the socket', () => {
     s.receive({ cmd: 4, data: { type: 30, content: 'false' } })
     await settle()
     expect(pulls().slice(before)).toEqual(more)
+    // a full batch leaves the pull open until its last batch has come, so that
+    // live ids seen meanwhile cannot pass what the next batch brings
+    expect(chat.store.loadingGroupMsg).toBe(more.length > 0)
+    if (more.length) {
+      s.receive({ cmd: 4, data: { type: 30, content: 'true' } })
+      s.receive({ cmd: 4, data: { id: 1101, type: 0, content: 'x', groupId: 7, sendId: 99, sendTime: 1 } })
+      s.receive({ cmd: 4, data: { type: 30, content: 'false' } })
+      await settle()
+      expect(chat.store.loadingGroupMsg).toBe(false)
+      expect(pulls().slice(before)).toEqual(more)
+    }
   })
 
   it('reloads the user every 5000 ms until it works, then reconnects with the stored token', async () => {

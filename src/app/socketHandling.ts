@@ -49,6 +49,8 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
   // Each initialisation starts a new line of reconnection; replies and timers
   // of an older one are stale (another socket login is already under way).
   let generation = 0
+  // counts socket logins and losses: a retry belongs to the socket it was made for
+  let connection = 0
   // reload retries belong to one line of reconnection; look-up retries to the sign-in
   const reloadTimers = new Set<Timer>()
   const lookupTimers = new Set<Timer>()
@@ -90,28 +92,33 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     later: scheduler(lookupTimers),
     onPullEnded: (kind, batch) => {
       floors[kind] = null
-      // the server sends at most one batch a pull: a full one means more wait above it
-      if (batch.count >= OFFLINE_PULL_BATCH && batch.maxId > 0) {
-        const minId = pullFrom(kind, batch.maxId)
-        if (kind === 'private') pullPrivateOfflineMessage(minId)
-        else pullGroupOfflineMessage(minId)
-      }
+      // The server sends at most one batch a pull: a full one means more wait
+      // above it. The pull goes on from there, still open, so that live ids
+      // seen meanwhile count only once its last batch has come.
+      if (batch.count < OFFLINE_PULL_BATCH || batch.maxId <= 0) return false
+      const minId = pullFrom(kind, batch.maxId)
+      if (kind === 'private') pullPrivateOfflineMessage(minId)
+      else pullGroupOfflineMessage(minId)
+      return true
     },
   })
 
   function onConnect(): void {
+    connection++
     const chatStore = useChatStore()
     pullPrivateOfflineMessage(pullFrom('private', Number(chatStore.privateMsgMaxId) || 0))
     pullGroupOfflineMessage(pullFrom('group', Number(chatStore.groupMsgMaxId) || 0))
   }
 
   function onClose(ev: CloseEvent): void {
+    connection++
     console.log('ws断开', ev)
     // A pull cut off here sends no closing bracket; left on, its flag would
-    // stop every save until the next pull ends.
+    // stop every save until the next pull ends. It is abandoned, not ended:
+    // the ids pushed since it was asked for must not count yet.
     const chatStore = useChatStore()
-    if (chatStore.loadingPrivateMsg) chatStore.setLoadingPrivateMsg(false)
-    if (chatStore.loadingGroupMsg) chatStore.setLoadingGroupMsg(false)
+    if (chatStore.loadingPrivateMsg) chatStore.abandonPull('private')
+    if (chatStore.loadingGroupMsg) chatStore.abandonPull('group')
     reconnectWs()
   }
 
@@ -131,16 +138,38 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     ws.connect(settings.WS_URL, token)
   }
 
+  /**
+   * A pull whose request failed is asked again on the same socket: what only
+   * it brings would otherwise wait for the next lost socket.
+   */
+  function retryPull(kind: 'private' | 'group'): void {
+    const gen = generation
+    const conn = connection
+    later(() => {
+      if (root.isExit || gen !== generation || conn !== connection) return
+      const chatStore = useChatStore()
+      const minId = pullFrom(kind, Number(kind === 'private' ? chatStore.privateMsgMaxId : chatStore.groupMsgMaxId) || 0)
+      if (kind === 'private') hooks.pullPrivateOfflineMessage(minId)
+      else hooks.pullGroupOfflineMessage(minId)
+    }, reloadRetryMs)
+  }
+
   function pullPrivateOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingPrivateMsg(true)
-    pullOfflineMessages('private', minId).catch(() => chatStore.setLoadingPrivateMsg(false))
+    pullOfflineMessages('private', minId).catch(() => {
+      chatStore.abandonPull('private')
+      retryPull('private')
+    })
   }
 
   function pullGroupOfflineMessage(minId: number): void {
     const chatStore = useChatStore()
     chatStore.setLoadingGroupMsg(true)
-    pullOfflineMessages('group', minId).catch(() => chatStore.setLoadingGroupMsg(false))
+    pullOfflineMessages('group', minId).catch(() => {
+      chatStore.abandonPull('group')
+      retryPull('group')
+    })
   }
 
   function reloadUserInfo(): Promise<unknown> {

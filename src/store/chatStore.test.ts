@@ -569,6 +569,33 @@ describe('filing messages', () => {
     expect(s.curChats).toHaveLength(0)
   })
 
+  // The next pull starts at the max id: a live push that overtakes an open
+  // pull must not carry it past what only the pull brings, in memory or in
+  // the stored index a reload starts from.
+  it.each([
+    ['private', { sendId: 9, recvId: USER_ID }, 'privateMsgMaxId'],
+    ['group', { groupId: 4, sendId: 9 }, 'groupMsgMaxId'],
+  ] as const)('holds back a %s id pushed while a pull is open until a pull ends, also across a lost socket', async (kind, fields, maxKey) => {
+    const s = await liveStore([storedChat('PRIVATE', 9), storedChat('GROUP', 4)])
+    s.insertMessage(text({ id: 10, ...fields }))
+    const open = kind === 'private' ? s.setLoadingPrivateMsg : s.setLoadingGroupMsg
+    open(true)
+    s.insertMessage(text({ id: 50, ...fields }))
+    expect(s[maxKey]).toBe(10)
+    // the socket is lost before the pull's frames came
+    s.abandonPull(kind)
+    expect(s.isLoading()).toBe(false)
+    s.insertMessage(text({ id: 51, ...fields }))
+    expect([s[maxKey], storedIndex()![maxKey]]).toEqual([10, 10])
+    // the next pull ends: it covered everything up to its moment
+    open(true)
+    s.insertMessage(text({ id: 30, ...fields }))
+    open(false)
+    expect([s[maxKey], storedIndex()![maxKey]]).toEqual([51, 51])
+    s.insertMessage(text({ id: 60, ...fields }))
+    expect(s[maxKey]).toBe(60)
+  })
+
   it('files an own message from another terminal into the chat with the receiver', async () => {
     const s = await withChat()
     s.insertMessage(text({ id: 3, sendId: USER_ID, recvId: 5, selfSend: true, content: 'mine' }))

@@ -75,6 +75,15 @@ export const useChatStore = defineStore('chatStore', () => {
   // ---- bookkeeping (not state) ----
   /** whose chats these are: the user id of the last load */
   let loadedUserId: unknown = null
+  // The max ids are where the next offline pull starts, so they must never
+  // pass a message this phone has not received. From the moment a pull is
+  // asked for until a closing bracket comes, live pushes arrive with ids above
+  // messages that only the pull brings; a pull cut off by a lost socket brings
+  // none of them, and the max id saved meanwhile would outlive a reload. Ids
+  // seen while a pull is open are held here and count once a pull has ended:
+  // that pull covered everything up to its moment, the socket everything since.
+  const pullOpen = { PRIVATE: false, GROUP: false }
+  const heldMaxId = { PRIVATE: 0, GROUP: 0 }
   const indexWriter = createIndexWriter()
   const pairs = createPairIndex(working)
 
@@ -190,13 +199,39 @@ export const useChatStore = defineStore('chatStore', () => {
     groupMsgMaxId.value = storedMaxId(index?.groupMsgMaxId)
   }
 
+  /** A pull opens, or its closing bracket came: the ids held meanwhile count from now on. */
+  function pullBracket(kind: 'PRIVATE' | 'GROUP', open: boolean): void {
+    if (open) {
+      pullOpen[kind] = true
+      return
+    }
+    pullOpen[kind] = false
+    const held = heldMaxId[kind]
+    heldMaxId[kind] = 0
+    const max = kind === 'PRIVATE' ? privateMsgMaxId : groupMsgMaxId
+    if (held > max.value) max.value = held
+  }
+
   function setLoadingPrivateMsg(flag: boolean): void {
+    pullBracket('PRIVATE', !!flag)
     loadingPrivateMsg.value = !!flag
     if (!isLoading()) loadEnded()
   }
 
   function setLoadingGroupMsg(flag: boolean): void {
+    pullBracket('GROUP', !!flag)
     loadingGroupMsg.value = !!flag
+    if (!isLoading()) loadEnded()
+  }
+
+  /**
+   * The pull's frames will never come (its socket was lost, its request
+   * failed): saving resumes, but the ids seen since it was asked for stay held
+   * until a later pull ends, so that the next one starts where this one did.
+   */
+  function abandonPull(kind: 'private' | 'group'): void {
+    if (kind === 'private') loadingPrivateMsg.value = false
+    else loadingGroupMsg.value = false
     if (!isLoading()) loadEnded()
   }
 
@@ -419,9 +454,10 @@ export const useChatStore = defineStore('chatStore', () => {
     // must not move it past what others sent meanwhile and the socket never
     // delivered; a pull that brings an own message again merges by id.
     const own = message.selfSend === true || (userId() != null && sameId(message.sendId, userId()))
-    if (id > 0 && !own) {
-      if (kind === 'PRIVATE' && id > privateMsgMaxId.value) privateMsgMaxId.value = id
-      else if (kind === 'GROUP' && id > groupMsgMaxId.value) groupMsgMaxId.value = id
+    if (id > 0 && !own && (kind === 'PRIVATE' || kind === 'GROUP')) {
+      const max = kind === 'PRIVATE' ? privateMsgMaxId : groupMsgMaxId
+      if (pullOpen[kind]) heldMaxId[kind] = Math.max(heldMaxId[kind], id)
+      else if (id > max.value) max.value = id
     }
     const chat = findPair(kind, messageTarget(message))
     if (!chat) return
@@ -533,6 +569,8 @@ export const useChatStore = defineStore('chatStore', () => {
     groupMsgMaxId.value = 0
     loadingPrivateMsg.value = false
     loadingGroupMsg.value = false
+    pullOpen.PRIVATE = pullOpen.GROUP = false
+    heldMaxId.PRIVATE = heldMaxId.GROUP = 0
     loadedUserId = null
     openedBusiness.value = []
     indexWriter.forget()
@@ -590,6 +628,7 @@ export const useChatStore = defineStore('chatStore', () => {
     updateOriginalDataByIdx,
     setLoadingPrivateMsg,
     setLoadingGroupMsg,
+    abandonPull,
     refreshChats,
     saveToStorage,
     clear,

@@ -15,6 +15,10 @@ export function createFakeChatStore() {
     setLoadingGroupMsg: vi.fn((flag: boolean) => {
       store.loadingGroupMsg = flag
     }),
+    abandonPull: vi.fn((kind: 'private' | 'group') => {
+      if (kind === 'private') store.loadingPrivateMsg = false
+      else store.loadingGroupMsg = false
+    }),
     resetUnreadCount: vi.fn(),
     readedMessage: vi.fn(),
     updateMessage: vi.fn(),

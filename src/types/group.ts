@@ -70,3 +70,43 @@ export interface GroupModify {
   id: number
   [k: string]: unknown
 }
+
+/** One announcement of a group. */
+export interface GroupNotice {
+  id: number
+  groupId: number
+  content: string
+  isOnTop: boolean
+  isFixedBox: boolean
+  isPopNotice: boolean
+  isRead?: boolean
+  /** "yyyy-MM-dd HH:mm:ss" as the server sends it */
+  updateTime?: string
+  updateBy?: number
+  createBy?: number
+  createTime?: string
+}
+
+export type GroupNoticeFlag = 'isOnTop' | 'isFixedBox' | 'isPopNotice'
+
+/** One photo of a group's album. */
+export interface AlbumPicture {
+  id: number
+  picture: string
+}
+
+/** A group's invitation letter. */
+export interface GroupInvitation {
+  groupId?: number
+  name: string
+  title: string
+  content: string
+}
+
+/** One member of the share ranking. */
+export interface GroupShareInfo {
+  userId?: number
+  shareImg?: string
+  shareNickName?: string
+  total: number
+}

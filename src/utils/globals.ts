@@ -6,11 +6,10 @@ import { settings } from '@/config'
 import { TERMINAL_TYPE } from './enums'
 import { fen2yuan } from './money'
 
+// $admin, $msgType and $emo are imported from their own modules: a re-export
+// here would put them on the login page, which reaches this file for $terminal.
 export { $http } from '@/common/request'
-export { $admin } from '@/common/requestAdmin'
 export { $enums } from './enums'
-export { $msgType } from './msgType'
-export { $emo } from './emoji'
 
 /** the terminal kind the login page sends */
 export const $terminal = TERMINAL_TYPE.WEB

@@ -96,7 +96,10 @@ describe('answering an application', () => {
     for (const token of [a.accessToken, b.accessToken]) {
       expect((await h.call(`/api/friend/approveAddFriend?id=${id}`, { token, method: 'PUT' })).message).toBe('无权操作')
     }
-    expect((await h.call(`/api/friend/approveAddFriend?id=${id}`, { token: d.accessToken, method: 'PUT' })).code).toBe(200)
+    const approved = await h.call<{ id: number; friendType: number; nickName: string }>(`/api/friend/approveAddFriend?id=${id}`, { token: d.accessToken, method: 'PUT' })
+    expect(approved.code).toBe(200)
+    // the reply is the approver's new contact, for the contact list to take at once
+    expect(approved.data).toMatchObject({ id: A.id, friendType: 1, nickName: '张伟' })
     expect(related(A.id, D, 1)).toEqual({ remark: '乙总' })
     expect(related(D, A.id, 1)).toEqual({ remark: null })
     expect(related(A.id, D, 0)).toBeUndefined()
@@ -109,10 +112,12 @@ describe('answering an application', () => {
   it('a refusal relates nobody, and the seeded requests wait for 张伟', async () => {
     const waiting = await notices(a.accessToken)
     const details = waiting.map((n: { messageDetail: string }) => JSON.parse(n.messageDetail))
-    expect(details.filter((x: { status: number }) => x.status === 0).map((x: { applyUser: { nickName: string } }) => x.applyUser.nickName).sort()).toEqual(
-      STRANGERS.filter((p) => p.greetings).map((p) => p.nickName).sort(),
+    // 张伟's own waiting request to someone else is listed too; those to him are the strangers' and 王芳's
+    const toHim = details.filter((x: { status: number; friendId: number }) => x.status === 0 && x.friendId === A.id)
+    expect(toHim.map((x: { applyUser: { nickName: string } }) => x.applyUser.nickName).sort()).toEqual(
+      [...STRANGERS.filter((p) => p.greetings).map((p) => p.nickName), '王芳'].sort(),
     )
-    const first = details[0]
+    const first = toHim[0]
     expect((await h.call(`/api/friend/refuseAddFriend?id=${first.id}`, { token: a.accessToken, method: 'PUT' })).code).toBe(200)
     expect(related(A.id, first.applyId, first.friendType)).toBeUndefined()
   })

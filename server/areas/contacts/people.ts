@@ -9,7 +9,7 @@ import { cached, type Db } from '../../db/index'
 import { ApiError, CODE, asObject, forbidden, idParam, invalid, notFound, ok, optStr, reqInt, type Obj } from '../../http'
 import { findUser } from '../account/users'
 import { notifyUser, registerNoticeDetail, systemMessageView, type SystemMessageRow } from '../system/routes'
-import { hasRelation } from './views'
+import { friendView, hasRelation } from './views'
 
 export const FRIEND_APPLY_NOTICE = 55
 export const FRIEND_APPLY_REF = 'friend_apply'
@@ -210,9 +210,17 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ added: atOnce })
   })
 
+  // The reply is the new contact, so the approver's contact list can take it at once.
   app.put('/friend/approveAddFriend', async (req) => {
-    answerFriendApplication(ctx, caller(req).userId, idParam(asObject(req.query ?? {}).id), true)
-    return ok(null)
+    const me = caller(req).userId
+    const id = idParam(asObject(req.query ?? {}).id)
+    answerFriendApplication(ctx, me, id, true)
+    const a = findFriendApplication(db, id)!
+    const row = cached(db, 'SELECT * FROM friends WHERE user_id = ? AND friend_id = ? AND friend_type = ?').get(me, a.apply_id, a.friend_type) as
+      | { friend_id: number; friend_type: number; remark: string | null; on_top: number }
+      | undefined
+    const u = findUser(db, a.apply_id)
+    return ok(row && u ? friendView(ctx, row, u) : null)
   })
 
   app.put('/friend/refuseAddFriend', async (req) => {

@@ -83,7 +83,7 @@ async function readUpload(req: import('fastify').FastifyRequest): Promise<{ data
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const url = (name: string) => `${ctx.origin()}/files/${name}`
 
-  app.post('/image/upload', async (req) => {
+  const imageUpload = async (req: import('fastify').FastifyRequest) => {
     caller(req)
     const { data } = await readUpload(req)
     const ext = imageExt(data)
@@ -91,7 +91,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = await ctx.files.save(data, ext)
     // No image library here: the small copy is the picture itself.
     return ok({ originUrl: url(name), thumbUrl: url(name) })
-  })
+  }
+  app.post('/image/upload', imageUpload)
+  // the rich-text editor's pictures, checked as any other image
+  app.post('/resource/upload', imageUpload)
 
   // Files and voice recordings; the reply's data is the stored file's address.
   app.post('/file/upload', async (req) => {

@@ -2,6 +2,7 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { groupRoutes } from './routes'
 import { joinRoutes } from './join'
+import { groupContentRoutes, seedGroupContent } from './content'
 import { manageRoutes } from './manage'
 import { seedGroups } from './seed'
 import { commonGroupRoutes } from './common'
@@ -14,6 +15,10 @@ export const area: Area = {
     joinRoutes(api, ctx)
     manageRoutes(api, ctx)
     commonGroupRoutes(api, ctx)
+    groupContentRoutes(api, ctx)
   },
-  seed: seedGroups,
+  seed(s) {
+    seedGroups(s)
+    seedGroupContent(s)
+  },
 }

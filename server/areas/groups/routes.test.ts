@@ -150,7 +150,7 @@ describe('configuration and notices', () => {
   })
 
   it('counts unread notices by type and reads them all', async () => {
-    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 1, 55: 2 })
+    expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 56: 1, 55: 3, 54: 2 })
     await h.call('/api/systemMessage/readAllSystemMessages', { token: a.accessToken })
     expect((await h.call('/api/systemMessage/findUnReadSystemMessage', { token: a.accessToken })).data).toMatchObject({ 55: 0, 56: 0 })
   })

@@ -1,4 +1,5 @@
 import type { Migration } from '../area'
+import { contentMigrations } from './content'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
     name: 'groups-002-left-max-id',
     sql: `ALTER TABLE group_members ADD COLUMN left_max_id INTEGER NOT NULL DEFAULT 0;`,
   },
+  ...contentMigrations,
 ]

@@ -91,9 +91,16 @@ export function groupView(db: Db, g: GroupRow, m: MemberRow | undefined) {
     groupIntro: g.group_intro,
     address: g.address,
     createdTime: formatTime(g.created_at),
-    releasedNotice: 0,
+    releasedNotice: releasedToday(db, g.id),
     maxReleaseNotice: g.max_release_notice,
   }
+}
+
+/** Announcements the group has published since local midnight. */
+export function releasedToday(db: Db, groupId: number, now = Date.now()): number {
+  const d = new Date(now)
+  const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  return (cached(db, 'SELECT COUNT(*) AS n FROM group_notices WHERE group_id = ? AND create_time >= ?').get(groupId, start) as { n: number }).n
 }
 
 /** Current members' ids. */

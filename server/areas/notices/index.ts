@@ -2,10 +2,17 @@ import type { Area } from '../area'
 import { migrations } from './schema'
 import { groupNoticeRoutes } from './routes'
 import { seedNotices } from './seed'
+import { noticeManageRoutes, seedMoreNotices } from './manage'
 
 export const area: Area = {
   name: 'notices',
   migrations,
-  routes: groupNoticeRoutes,
-  seed: seedNotices,
+  routes(api, ctx) {
+    groupNoticeRoutes(api, ctx)
+    noticeManageRoutes(api, ctx)
+  },
+  seed(s) {
+    seedNotices(s)
+    seedMoreNotices(s)
+  },
 }

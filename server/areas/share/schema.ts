@@ -1,5 +1,6 @@
 import type { Migration } from '../area'
 import { recordMigrations } from './recordsSchema'
+import { letterMigrations } from './groupLetters'
 
 // Shipped steps are never edited; a change is a new step at the end.
 export const migrations: Migration[] = [
@@ -14,4 +15,5 @@ export const migrations: Migration[] = [
     `,
   },
   ...recordMigrations,
+  ...letterMigrations,
 ]

@@ -32,7 +32,8 @@ export interface SystemMessageRow {
 // A notice about an application carries no copy of it: its messageDetail is
 // built from the application when the notice is read, so every party sees the
 // answer as it stands.
-type DetailBuilder = (db: Db, refId: number) => string | null
+// A builder gets the notice too: a platform notice's record names its notice (messageId).
+type DetailBuilder = (db: Db, refId: number, notice: SystemMessageRow) => unknown
 const detailBuilders = new Map<string, DetailBuilder>()
 
 /** An area names how a notice about its kind of record gets its messageDetail. */
@@ -43,7 +44,7 @@ export function registerNoticeDetail(kind: string, build: DetailBuilder): void {
 function detailOf(r: SystemMessageRow, db: Db | undefined): unknown {
   if (r.ref_kind && r.ref_id !== null && r.ref_id !== undefined) {
     const build = db ? detailBuilders.get(r.ref_kind) : undefined
-    return build ? (build(db!, r.ref_id) ?? '') : ''
+    return build ? (build(db!, r.ref_id, r) ?? '') : ''
   }
   return JSON.parse(r.message_detail)
 }

@@ -28,4 +28,41 @@ export const migrations: Migration[] = [
     CREATE INDEX system_messages_ref ON system_messages(ref_kind, ref_id);
     `,
   },
+  {
+    // A request to relate a follow group to a leader group (0 waiting, 1
+    // approved, 2 not approved), and an invitation to join a company. Each
+    // party's platform notice points at the row.
+    name: 'system-003-relations-and-invites',
+    sql: `
+    CREATE TABLE relate_group_applies (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      follow_group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+      leader_group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+      apply_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      contact TEXT NOT NULL DEFAULT '',
+      phone TEXT NOT NULL DEFAULT '',
+      traffic_rate TEXT NOT NULL DEFAULT '',
+      transaction_commission TEXT NOT NULL DEFAULT '',
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX relate_group_applies_leader ON relate_group_applies(leader_group_id, status);
+    CREATE TABLE company_invites (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      company_id INTEGER,
+      company_name TEXT NOT NULL,
+      inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      invitee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      status INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    -- the listing pages by type, newest first
+    CREATE INDEX system_messages_user_type ON system_messages(user_id, type, send_time DESC, id DESC);
+    `,
+  },
+  {
+    // the unread map counts by type straight from the index
+    name: 'system-004-unread-by-type',
+    sql: `CREATE INDEX system_messages_unread_type ON system_messages(user_id, is_read, type);`,
+  },
 ]

@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { login } from '@/api/account'
 import type { LoginBody, Terminal } from '@/types/account'
-import { appRoot } from '@/App'
+import type { AppRoot } from '@/App'
 import { CHAT_TAB } from '@/routes'
 
 /** The fields sent as they are: the login page sends its whole form, consent included. */
@@ -32,10 +32,21 @@ function rememberPassword(id: string, password: string): void {
 export async function signIn(terminal: Terminal, form: SignInForm): Promise<boolean> {
   // a copy, so that later edits of the form stay out of a call in flight
   const body: LoginBody = { ...form, terminal }
+  // The app root is not part of the first screen; start-up has usually loaded
+  // it by now. Without it nothing is stored, so a failed load signs nobody in.
+  const rootLoad: Promise<AppRoot> = import('@/App').then((m) => m.appRoot)
+  rootLoad.catch(() => {})
   let loginInfo
+  let appRoot: AppRoot
   try {
     loginInfo = await login(body)
   } catch {
+    return false
+  }
+  try {
+    appRoot = await rootLoad
+  } catch (e) {
+    console.error('the app root could not load', e)
     return false
   }
   console.log('登录成功,自动跳转到聊天页面...')
