@@ -2,6 +2,7 @@
 // work numbers and colleagues. Ids are checked before they reach a request.
 import type { Group } from '@/types/group'
 import type { CompanyRecord, WorkFriend, WorkNumber } from '@/types/company'
+import type { AlbumPicture } from '@/types/group'
 import { isId, isRecord } from '@/utils/guards'
 import { COLLEAGUE_API } from '@/common/protocol'
 import { $http } from '@/common/request'
@@ -76,12 +77,8 @@ export async function saveWorkCard(card: WorkNumber): Promise<void> {
   await $http({ url: '/job/update', method: 'PUT', data: { ...card } })
 }
 
-export interface AlbumPicture {
-  id: number
-  picture: string
-}
-
-function pictures(v: unknown): AlbumPicture[] {
+/** The photos of a reply, each with its id and address; anything else is left out. */
+export function pictures(v: unknown): AlbumPicture[] {
   return list<unknown>(v).filter((p): p is AlbumPicture => isRecord(p) && isId(p.id) && typeof p.picture === 'string')
 }
 
@@ -97,18 +94,6 @@ export async function addCompanyPicture(companyId: number, picture: string): Pro
 /** Deletes the photos in one call, the ids joined by ",". */
 export async function deleteCompanyPictures(ids: number[]): Promise<void> {
   await $http({ url: '/company/picture/' + ids.map(idSegment).join(','), method: 'POST' })
-}
-
-export async function listGroupPictures(groupId: number): Promise<AlbumPicture[]> {
-  return pictures(await $http<unknown>({ url: '/group/picture/list/' + idSegment(groupId), method: 'GET' }))
-}
-
-export async function addGroupPicture(groupId: number, picture: string): Promise<void> {
-  await $http({ url: '/group/picture/add', method: 'POST', data: { groupId: idValue(groupId), picture } })
-}
-
-export async function removeGroupPictures(ids: number[]): Promise<void> {
-  await $http({ url: '/group/picture/remove', method: 'POST', data: ids.map(idValue) })
 }
 
 /** One company, whole; every field of the reply is kept. */

@@ -1,6 +1,8 @@
 // One album behind either page: the company's (by company id) or a group's.
 // With both ids the company album is meant.
-import { addCompanyPicture, addGroupPicture, deleteCompanyPictures, listCompanyPictures, listGroupPictures, removeGroupPictures, type AlbumPicture } from '@/api/company'
+import { addCompanyPicture, deleteCompanyPictures, listCompanyPictures, pictures } from '@/api/company'
+import { addAlbumPicture, fetchAlbum, removeAlbumPictures } from '@/api/groups'
+import type { AlbumPicture } from '@/types/group'
 import { isRecord } from '@/utils/guards'
 
 export const ALBUM_CAPACITY = 30
@@ -15,7 +17,12 @@ export function albumOf(ids: { companyId: number | null; groupId: number | null 
   const { companyId, groupId } = ids
   if (companyId !== null)
     return { list: () => listCompanyPictures(companyId), add: (p) => addCompanyPicture(companyId, p), remove: (x) => deleteCompanyPictures(x) }
-  if (groupId !== null) return { list: () => listGroupPictures(groupId), add: (p) => addGroupPicture(groupId, p), remove: (x) => removeGroupPictures(x) }
+  if (groupId !== null)
+    return {
+      list: async () => pictures(await fetchAlbum(groupId)),
+      add: async (p) => void (await addAlbumPicture(groupId, p)),
+      remove: async (x) => void (await removeAlbumPictures(x)),
+    }
   return null
 }
 
