@@ -325,9 +325,11 @@ describe('share-code check', () => {
     resetShareSession()
     storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
     shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
-    // the user arrives well after the 200 ms check
+    // the user arrives only when the test lets it, well after the 200 ms check
+    let releaseUser: () => void = () => {}
+    const userHeld = new Promise<void>((res) => (releaseUser = res))
     net.handler = (r) => {
-      if (path(r) === '/user/self') return new Promise((res) => setTimeout(() => res(serve(r)!), 400))
+      if (path(r) === '/user/self') return userHeld.then(() => serve(r)!)
       if (path(r) === '/share/save') return ok(null)
       if (path(r) === '/share/sharerInfo') return ok({ id: 3, nickName: '张伟', headImage: '' })
       return serve(r)
@@ -338,6 +340,7 @@ describe('share-code check', () => {
     await new Promise((r) => setTimeout(r, 250))
     // not yet: the check waits for the user instead of dropping the code
     expect(useConfigStore().sharePanelShow).toBe(false)
+    releaseUser()
     await vi.waitFor(() => expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' }), { timeout: 2000 })
     const w = mount(ShareCodePanel, { global: { plugins: [pinia] }, attachTo: document.body })
     await vi.waitFor(() => expect(document.body.textContent).toContain('成为了您的邀请人'))

@@ -422,3 +422,6 @@ export const BUSINESS_PROFILE_PAGE = '/pageSubOne/business-chat/business-profile
 export const BUSINESS_NUMBER_GET_PAGE = '/pageSubOne/business-chat/business-number-get'
 export const BUSINESS_NUMBER_BACK_PAGE = '/pageSubOne/business-chat/business-number-back'
 export const BUSINESS_CARD_PAGE = '/pageSubOne/business-chat/business-card'
+export const BUSINESS_NUMBER_ADD_PAGE = '/pageSubOne/business-chat/business-number-add'
+export const COMPANY_ALBUM_PAGE = '/pageSubOne/business-chat/components/picture-panel/index'
+export const COMPANY_LOGO_PAGE = '/pageSubOne/company/company-logo'

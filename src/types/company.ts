@@ -45,3 +45,52 @@ export interface WorkNumber {
   headImage: string
   theme: number | null
 }
+
+/** One department of a company's organisation; the top list holds the node standing for the company. */
+export interface StructureNode {
+  id: number
+  label: string
+  /** null, 0 or absent at the top */
+  parentId?: number | null
+  children?: StructureNode[]
+}
+
+/** One person placed in a department. */
+export interface StructureStaff {
+  id: number
+  nickName: string
+}
+
+/** What the people look-up sends: empty lines go as null. */
+export interface UserLookup {
+  phone: string | null
+  userFriendId: string | null
+  userBusinessId: string | null
+}
+
+/** The person a look-up found; an empty record when nobody matched. */
+export interface FoundUser {
+  id?: number
+  nickName?: string
+  headImage?: string
+  gender?: string
+  userName?: string
+}
+
+/** The staff record the invitation form edits and sends whole. */
+export interface CompanyStaff {
+  /** the company's id as the page's query gave it (text) */
+  companyId: string
+  userId: number | string
+  headImage: string
+  nickName: string
+  structureId: number | null
+  structureName: string | null
+  supervisor: string
+  postName: string
+  entryDate: number
+  realName: string
+  idCard: string
+  birthDate: string
+  gender: string
+}

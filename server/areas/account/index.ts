@@ -5,6 +5,7 @@ import { seedAccounts } from './seed'
 import { profileRoutes } from './profile'
 import { DEMO_PROFILE_FILL } from './profileSchema'
 import { accountSettingsRoutes } from './settings'
+import { findByUserRoutes } from './findByUser'
 
 export const area: Area = {
   name: 'account',
@@ -14,6 +15,7 @@ export const area: Area = {
     accountRoutes(api, ctx)
     profileRoutes(api, ctx)
     accountSettingsRoutes(api, ctx)
+    findByUserRoutes(api, ctx)
   },
   seed(s) {
     seedAccounts(s)

@@ -55,7 +55,7 @@ describe('the company records', () => {
     const r = await h.call('/api/company/list', { token: a.accessToken })
     expect(r.data).toEqual([
       expect.objectContaining({ id: kestivo(), companyName: DEMO_COMPANIES.kestivo, companyAbbreviation: 'Kestivo科技', companyDisplayName: 'Kestivo', profile: expect.stringContaining('Kestivo') }),
-      expect.objectContaining({ id: yunfan(), companyName: DEMO_COMPANIES.yunfan, companyAbbreviation: '', companyDisplayName: null, logo: '' }),
+      expect.objectContaining({ id: yunfan(), companyName: DEMO_COMPANIES.yunfan, companyAbbreviation: null, companyDisplayName: null, logo: '' }),
     ])
     expect((await h.call('/api/company/list', { token: d.accessToken })).data).toEqual([])
   })

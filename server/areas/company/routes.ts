@@ -7,6 +7,8 @@ import { caller } from '../../context'
 import { idParam, ok } from '../../http'
 import { COLLEAGUE_API } from '../../../src/common/protocol'
 import { groupView, type GroupRow, type MemberRow } from '../groups/views'
+import { workNumberRoutes } from './numbers'
+import { albumRoutes } from './albums'
 import { companiesOf, companyForAdmin, companyForMember, companyView, colleaguesOf, findCompany, findCompanyMember, isCompanyAdmin, workNumberOf } from './views'
 
 function companyIdOf(req: FastifyRequest): number {
@@ -62,4 +64,7 @@ export function companyRoutes(app: FastifyInstance, ctx: Ctx): void {
     })()
     return ok(null)
   })
+
+  workNumberRoutes(app, ctx)
+  albumRoutes(app, ctx)
 }

@@ -127,4 +127,19 @@ export function seedCompany(s: SeedContext): void {
     const id = Number(addPrivate.run(from, to, MESSAGE_TYPE.TEXT, text, read ? MESSAGE_STATUS.READED : MESSAGE_STATUS.SENDED, now - (talk.length - i) * 53 * 60_000).lastInsertRowid)
     if (read) addRead.run(to, from, id)
   })
+
+  seedNumbersAndAlbums(s, { kestivo, yunfan, lina: b })
+}
+
+/** Free numbers to issue, 李娜's dressed-up card, and the company album. */
+function seedNumbersAndAlbums(s: SeedContext, o: { kestivo: number; yunfan: number; lina: number }): void {
+  const { db, now } = s
+  const since = now - 10 * DAY
+  const free = db.prepare('INSERT INTO work_numbers (company_id, user_id, employee_name, created_at) VALUES (?, NULL, ?, ?)')
+  for (const company of [o.kestivo, o.yunfan]) for (let i = 0; i < 3; i++) free.run(company, '', since)
+  db.prepare('UPDATE work_numbers SET theme = 4, motto = ? WHERE company_id = ? AND user_id = ?').run('专业成就价值，服务创造未来', o.kestivo, o.lina)
+  // 云帆 has chosen neither of its names yet: the logo page proposes them.
+  db.prepare('UPDATE companies SET company_abbreviation = NULL, company_display_name = NULL WHERE id = ?').run(o.yunfan)
+  const addPicture = db.prepare('INSERT INTO company_pictures (company_id, picture, created_at) VALUES (?, ?, ?)')
+  for (let i = 1; i <= 6; i++) addPicture.run(o.kestivo, `/resource/board-list/sample-a-${i}.png`, since + i * 60_000)
 }

@@ -6,7 +6,7 @@ import { forbidden, notFound } from '../../http'
 export interface CompanyRow {
   id: number
   company_name: string
-  company_abbreviation: string
+  company_abbreviation: string | null
   company_display_name: string | null
   logo: string
   profile: string
@@ -68,14 +68,13 @@ export function isCompanyAdmin(db: Db, companyId: number, userId: number): boole
   return findCompanyMember(db, companyId, userId)?.is_admin === 1
 }
 
-const orNull = (s: string | null | undefined) => (s ? s : null)
-
 export function companyView(c: CompanyRow) {
   return {
     id: c.id,
     companyName: c.company_name,
     companyAbbreviation: c.company_abbreviation,
-    companyDisplayName: orNull(c.company_display_name),
+    // Null means never chosen (the logo page derives one); a saved empty name stays empty.
+    companyDisplayName: c.company_display_name,
     logo: c.logo,
     profile: c.profile,
   }
@@ -194,7 +193,7 @@ export function createCompany(
   const id = Number(
     db
       .prepare('INSERT INTO companies (company_name, company_abbreviation, company_display_name, logo, profile, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(o.name, o.abbreviation ?? '', o.displayName ?? null, o.logo ?? '', o.profile ?? '', o.now).lastInsertRowid,
+      .run(o.name, o.abbreviation ?? null, o.displayName ?? null, o.logo ?? '', o.profile ?? '', o.now).lastInsertRowid,
   )
   attachStaffGroup(db, id, o.staffGroupId ?? null, o.ownerId, o.staffGroupName ?? o.name + '全员群', o.now)
   addCompanyMember(db, id, o.ownerId, { admin: true, now: o.now })

@@ -80,4 +80,17 @@ export const migrations: Migration[] = [
     );
     `,
   },
+  {
+    // A short name nobody has chosen yet is null, so the company's logo page
+    // can tell it from one saved empty. SQLite cannot loosen NOT NULL in place, and
+    // rebuilding `companies` would cascade into every table that points at it,
+    // so the column is replaced by a nullable one of the same name.
+    name: 'contacts-013-nullable-abbreviation',
+    sql: `
+    ALTER TABLE companies ADD COLUMN company_abbreviation_next TEXT;
+    UPDATE companies SET company_abbreviation_next = company_abbreviation;
+    ALTER TABLE companies DROP COLUMN company_abbreviation;
+    ALTER TABLE companies RENAME COLUMN company_abbreviation_next TO company_abbreviation;
+    `,
+  },
 ]
