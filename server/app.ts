@@ -85,16 +85,22 @@ function loadSecret(dataDir: string): Buffer {
   return Buffer.from(hex, 'hex')
 }
 
+/** Pictures keep their names across builds; a changed one may show a day late. */
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i
+const PICTURE_CACHE = 'public, max-age=86400'
+
 /**
  * The build names every file under assets/ by its content, so a cached copy can
- * never be stale: it is kept a year and never asked about again. Everything else
- * (index.html, settings.json, pictures) keeps its name across builds and is
- * revalidated on each start, which its ETag and Last-Modified turn into a 304.
+ * never be stale: it is kept a year and never asked about again. Pictures are
+ * kept a day, so a warm start does not ask about each icon of the tab bar.
+ * Everything else (index.html, settings.json) is revalidated on each start,
+ * which its ETag and Last-Modified turn into a 304.
  */
-export function clientCacheHeaders(distDir: string): (reply: { header(name: string, value: string): unknown }, path: string) => void {
-  const assets = join(resolve(distDir), 'assets') + sep
+export function clientCacheHeaders(distDir: string | null): (reply: { header(name: string, value: string): unknown }, path: string) => void {
+  const assets = distDir ? join(resolve(distDir), 'assets') + sep : null
   return (reply, path) => {
-    reply.header('Cache-Control', resolve(path).startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    const full = resolve(path)
+    reply.header('Cache-Control', assets && full.startsWith(assets) ? 'public, max-age=31536000, immutable' : PICTURE.test(full) ? PICTURE_CACHE : 'no-cache')
   }
 }
 
@@ -238,10 +244,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const resourceDir = opts.resourceDir ?? join(here, 'resource')
   const roots = (sub: string) => [join(resourceDir, sub), ...(distDir ? [join(distDir, 'resource', sub)] : [])].filter((d) => existsSync(d))
   const resourceRoots = roots('')
-  if (resourceRoots.length) await app.register(fastifyStatic, { root: resourceRoots, prefix: '/resource/', decorateReply: false })
+  const fileCache = { cacheControl: false, setHeaders: clientCacheHeaders(distDir) }
+  if (resourceRoots.length) await app.register(fastifyStatic, { root: resourceRoots, prefix: '/resource/', decorateReply: false, ...fileCache })
   const iconRoots = roots('icon')
-  if (iconRoots.length) await app.register(fastifyStatic, { root: iconRoots, prefix: '/icon/', decorateReply: false })
-  if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, cacheControl: false, setHeaders: clientCacheHeaders(distDir) })
+  if (iconRoots.length) await app.register(fastifyStatic, { root: iconRoots, prefix: '/icon/', decorateReply: false, ...fileCache })
+  if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, ...fileCache })
 
   let closed = false
   return {

@@ -41,6 +41,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), SCRIPT)
   writeFileSync(join(dist, 'index.html'), PAGE)
   writeFileSync(join(dist, 'settings.json'), '{"TIMEOUT": 60000}')
+  mkdirSync(join(dist, 'static'))
+  writeFileSync(join(dist, 'static', 'tab.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   h = await startServer({ distDir: dist })
 })
 afterAll(async () => {
@@ -72,9 +74,13 @@ describe('compression', () => {
 })
 
 describe('caching', () => {
-  it('a hashed file is kept a year and never revalidated', async () => {
-    const r = await get(h.url + '/assets/index-Ab12Cd.js')
-    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  it.each([
+    ['a hashed file is kept a year and never revalidated', '/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+    ['a picture that keeps its name is kept a day', '/static/tab.png', 'public, max-age=86400'],
+  ])('%s', async (_n, path, cache) => {
+    const r = await get(h.url + path)
+    expect(r.status).toBe(200)
+    expect(r.headers['cache-control']).toBe(cache)
   })
 
   it.each(['/', '/index.html', '/settings.json'])('%s is revalidated, and a warm start gets a 304', async (path) => {
