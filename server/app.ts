@@ -6,9 +6,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
+import { constants as zlibConstants } from 'node:zlib'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, wipe, type Db } from './db/index'
 import { Auth } from './auth'
@@ -81,6 +83,25 @@ function loadSecret(dataDir: string): Buffer {
   const hex = readFileSync(file, 'utf8').trim()
   if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} is not a valid secret; delete it to have a new one made`)
   return Buffer.from(hex, 'hex')
+}
+
+/** Pictures keep their names across builds; a changed one may show a day late. */
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i
+const PICTURE_CACHE = 'public, max-age=86400'
+
+/**
+ * The build names every file under assets/ by its content, so a cached copy can
+ * never be stale: it is kept a year and never asked about again. Pictures are
+ * kept a day, so a warm start does not ask about each icon of the tab bar.
+ * Everything else (index.html, settings.json) is revalidated on each start,
+ * which its ETag and Last-Modified turn into a 304.
+ */
+export function clientCacheHeaders(distDir: string | null): (reply: { header(name: string, value: string): unknown }, path: string) => void {
+  const assets = distDir ? join(resolve(distDir), 'assets') + sep : null
+  return (reply, path) => {
+    const full = resolve(path)
+    reply.header('Cache-Control', assets && full.startsWith(assets) ? 'public, max-age=31536000, immutable' : PICTURE.test(full) ? PICTURE_CACHE : 'no-cache')
+  }
 }
 
 function envelopeForError(err: FastifyError | ApiError): { code: number; message: string } | null {
@@ -193,6 +214,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     return reply.code(404).type('text/plain').send('Not found')
   })
 
+  // Replies are compressed for the client's files and the API alike; brotli at a
+  // middling quality, since most of it is made per request.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
 
@@ -214,10 +244,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const resourceDir = opts.resourceDir ?? join(here, 'resource')
   const roots = (sub: string) => [join(resourceDir, sub), ...(distDir ? [join(distDir, 'resource', sub)] : [])].filter((d) => existsSync(d))
   const resourceRoots = roots('')
-  if (resourceRoots.length) await app.register(fastifyStatic, { root: resourceRoots, prefix: '/resource/', decorateReply: false })
+  const fileCache = { cacheControl: false, setHeaders: clientCacheHeaders(distDir) }
+  if (resourceRoots.length) await app.register(fastifyStatic, { root: resourceRoots, prefix: '/resource/', decorateReply: false, ...fileCache })
   const iconRoots = roots('icon')
-  if (iconRoots.length) await app.register(fastifyStatic, { root: iconRoots, prefix: '/icon/', decorateReply: false })
-  if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  if (iconRoots.length) await app.register(fastifyStatic, { root: iconRoots, prefix: '/icon/', decorateReply: false, ...fileCache })
+  if (distDir && existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, ...fileCache })
 
   let closed = false
   return {

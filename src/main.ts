@@ -17,7 +17,9 @@ import { preloadPages } from '@/routes'
 
 async function fetchText(url: string): Promise<string | null> {
   try {
-    const res = await fetch(url, { cache: 'no-cache' })
+    // The server has the browser revalidate settings.json on every start; a
+    // request of the default cache mode is also the one that takes the preload.
+    const res = await fetch(url)
     return res.ok ? await res.text() : null
   } catch {
     return null

@@ -177,6 +177,18 @@ describe('read marks and receipts', () => {
     expect(aWs.frames.filter((x) => x.data.type === 12)).toHaveLength(2)
   })
 
+  it('a private read mark turns only the friend’s unread messages to the reader read', async () => {
+    const toA = (await sendPrivate(b.accessToken, { recvId: A.id, content: '给A' })).data
+    const recalled = (await sendPrivate(b.accessToken, { recvId: A.id, content: '撤回' })).data
+    await h.call(`/api/message/private/recall/${recalled.id}`, { method: 'DELETE', token: b.accessToken })
+    const fromA = (await sendPrivate(a.accessToken, { recvId: B.id, content: 'A发出' })).data
+    const toC = (await sendPrivate(b.accessToken, { recvId: C.id, content: '给C' })).data
+    await h.call(`/api/message/private/readed?friendId=${B.id}`, { method: 'PUT', token: a.accessToken })
+    const status = (id: number) => (h.server.db.prepare('SELECT status FROM private_messages WHERE id = ?').get(id) as { status: number }).status
+    expect([toA, recalled, fromA, toC].map((m) => status(m.id))).toEqual([3, 2, 1, 1])
+    expect((await h.call(`/api/message/private/maxReadedId?friendId=${A.id}`, { token: b.accessToken })).data).toBe(recalled.id)
+  })
+
   it('a business-partner read is receipted with its source type', async () => {
     const aWs = await h.socket(a.accessToken)
     await sendPrivate(a.accessToken, { recvId: B.id, sourceType: 1, content: '合同' })

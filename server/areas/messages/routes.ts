@@ -18,6 +18,8 @@ import { asObject, forbidden, idParam, notFound, ok, optBool, optInt, optIntList
 
 const SENDABLE = new Set<number>([MESSAGE_TYPE.TEXT, MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.FILE, MESSAGE_TYPE.AUDIO])
 const MAX_CONTENT = 10_000
+/** the status of an unread message, as the partial index of unread rows names it */
+const UNREAD = Number(MESSAGE_STATUS.SENDED)
 /**
  * A media address is an http(s) address with a host, or a path on this server.
  * "//host/x" (and "/\\host/x", which browsers read the same way) would load from
@@ -172,21 +174,26 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/message/private/readed', async (req) => {
     const c = caller(req)
     const friendId = idParam(asObject(req.query).friendId, 'friendId')
-    const max = cached(db, 'SELECT MAX(id) AS m FROM private_messages WHERE send_id = ? AND recv_id = ?').get(friendId, c.userId) as { m: number | null }
+    const max = cached(db, 'SELECT MAX(id) AS m FROM private_messages WHERE recv_id = ? AND send_id = ?').get(c.userId, friendId) as { m: number | null }
     if (max.m === null) return ok(null)
+    // The status is written into the text, not bound: only then may SQLite use
+    // the index of unread rows, which keeps a mark's cost to what is unread.
     const sources = (
-      cached(db, 'SELECT DISTINCT source_type FROM private_messages WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?')
-        .all(friendId, c.userId, MESSAGE_STATUS.SENDED, max.m) as { source_type: number }[]
+      cached(db, `SELECT DISTINCT source_type FROM private_messages WHERE recv_id = ? AND send_id = ? AND status = ${UNREAD} AND id <= ?`).all(
+        c.userId,
+        friendId,
+        max.m,
+      ) as { source_type: number }[]
     ).map((r) => r.source_type)
     db.transaction(() => {
-      cached(db, 'UPDATE private_messages SET status = ? WHERE send_id = ? AND recv_id = ? AND status = ? AND id <= ?').run(
+      cached(db, `UPDATE private_messages SET status = ? WHERE recv_id = ? AND send_id = ? AND status = ${UNREAD} AND id <= ?`).run(
         MESSAGE_STATUS.READED,
-        friendId,
         c.userId,
-        MESSAGE_STATUS.SENDED,
+        friendId,
         max.m,
       )
-      cached(db, 
+      cached(
+        db,
         `INSERT INTO private_reads (reader_id, peer_id, max_id) VALUES (?, ?, ?)
          ON CONFLICT (reader_id, peer_id) DO UPDATE SET max_id = MAX(max_id, excluded.max_id)`,
       ).run(c.userId, friendId, max.m)

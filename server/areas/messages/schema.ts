@@ -42,5 +42,14 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX group_messages_group ON group_messages(group_id, id);
     `,
+  },  {
+    // A read mark looks up the newest message of one pair and the few of it
+    // still unread; without these it walks every message the reader ever got.
+    // Only SENDED (1) rows are unread, and only they are in the second index.
+    name: 'messages-002-read-mark-indexes',
+    sql: `
+    CREATE INDEX private_messages_pair ON private_messages(recv_id, send_id, id);
+    CREATE INDEX private_messages_unread ON private_messages(recv_id, send_id, id) WHERE status = 1;
+    `,
   },
 ]
