@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, GROUP, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
+import { seedDemoFavorites } from './seed'
 
 let h: Harness
 let a: LoginInfo, b: LoginInfo, c: LoginInfo
@@ -72,7 +73,19 @@ describe('favourite list and delete', () => {
     expect(mine.map((f: { type: number }) => f.type)).toEqual([3, 2, 1, 0])
     expect(mine[0]).toMatchObject({ targetNickName: '王芳', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     for (const f of mine.slice(0, 3)) expect(() => JSON.parse(f.content)).not.toThrow()
-    expect(await list(c.accessToken)).toEqual([])
+    const theirs = await list(c.accessToken)
+    expect(theirs.map((f: { content: string }) => f.content)).toEqual(['读书会下期书目：《置身事内》，大家提前读完前三章。', '周六早上八点在奥森南门集合，记得带水和防晒。'])
+    expect(theirs.map((f: { id: number }) => f.id).filter((id: number) => mine.some((m: { id: number }) => m.id === id))).toEqual([])
+  })
+
+  it('seeds every demo account once, and fills in an account that has none at a later start', async () => {
+    const db = h.server.db
+    db.prepare('DELETE FROM favorites WHERE user_id = ?').run(B.id)
+    seedDemoFavorites(db, Date.now())
+    seedDemoFavorites(db, Date.now())
+    const count = (id: number) => (db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(id) as { n: number }).n
+    expect([count(A.id), count(B.id), count(C.id)]).toEqual([4, 2, 2])
+    expect((await list(b.accessToken))[0]).toMatchObject({ type: 1, targetNickName: '王芳' })
   })
 
   it('deletes only the caller’s own favourite', async () => {

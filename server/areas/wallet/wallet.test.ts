@@ -222,7 +222,7 @@ describe('a database made before the wallet', () => {
         const again = await createServer(opts)
         expect(again.db.prepare('SELECT COUNT(*) AS n FROM wallet_logs').get()).toEqual({ n: 13 })
         expect(again.db.prepare('SELECT COUNT(*) AS n FROM packages').get()).toEqual({ n: 4 })
-        expect(again.db.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 4 })
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM favorites').get()).toEqual({ n: 8 })
         await again.close()
       }
     } finally {

@@ -19,8 +19,8 @@ export interface LocalOffer {
 
 export function sampleProducts(): BoardProduct[] {
   return [
-    { masterImage: getResource('/resource/board/sample-product-1.png'), name: '示例商品：精选茶礼盒', price: 12800, sales: 236 },
-    { masterImage: getResource('/resource/board/sample-product-2.png'), name: '示例商品：手工香皂套装', price: 5990, sales: 88 },
+    { masterImage: getResource('/resource/board/sample-product-1.png'), name: '安溪铁观音精选茶礼盒', price: 12800, sales: 236 },
+    { masterImage: getResource('/resource/board/sample-product-2.png'), name: '手工冷制精油香皂套装', price: 5990, sales: 88 },
   ]
 }
 
@@ -28,19 +28,19 @@ export function sampleLife(): LocalOffer[] {
   return [
     {
       picture: getResource('/resource/board/sample-life-1.png'),
-      name: '示例小馆',
-      town: '示例镇',
+      name: '老街坊家常菜',
+      town: '南山区蛇口街道',
       price: '68',
       tags: '家常菜，包间，停车方便',
-      description: '示例内容：本地家常菜馆，适合家庭聚餐。',
+      description: '地道湘味家常菜，二楼有包间，周末家庭聚餐请提前订座。',
     },
     {
       picture: getResource('/resource/board/sample-life-2.png'),
-      name: '示例洗车店',
-      town: '示例街道',
+      name: '速洁汽车美容',
+      town: '福田区香蜜湖街道',
       price: '25',
       tags: '洗车，打蜡',
-      description: '示例内容：快速洗车，十五分钟完成。',
+      description: '精洗内外饰，十五分钟出车，会员洗车享八折。',
     },
   ]
 }

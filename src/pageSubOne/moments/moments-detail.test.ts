@@ -48,6 +48,9 @@ describe('the moment detail', () => {
     expect(w.get('.moments-detail__content').text()).toBe('<b>周末去爬山</b>')
     expect(w.findAll('.moments-detail__picture').map((i) => i.attributes('src'))).toEqual(['https://img.test/1.png'])
     expect(w.find('.moments-detail__avatar').attributes('src')).toBeUndefined()
+    // no picture: the author's letter tile, not an empty grey box
+    expect(w.get('.moments-detail__avatar--blank').text()).toMatch(/^\S$/)
+    expect(w.get('.moments-detail__avatar--blank').text()).toBe(w.get('.moments-detail__name').text().slice(0, 1))
     expect(w.text()).toContain('2026-05-03 10:00:00')
     expect(w.text()).not.toContain('发布')
     await w.get('[data-test="more"]').trigger('click')
