@@ -96,6 +96,89 @@ export function vantIconFontFile(): Plugin {
   }
 }
 
+// What the entry page needs beyond the entry goes into one chunk. Left to the
+// bundler, the login page's Vant components, Vant's helpers and the app modules
+// behind it scatter into some twenty small chunks, one per set of pages sharing
+// them, and every page added splits them further; each adds its own import and
+// export lists and its own gzip frame to the first screen. Pages that share any
+// of these modules load this chunk too, a few kB more for them, once.
+//
+// Vant's index re-exports every component: the walk follows from it only the
+// components that the importing module names, or else every page's Vant parts
+// would count as the entry page's.
+const ENTRY_PAGE_ID = join(SRC, 'pageSubOne/login/login.vue')
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const IMPORTS_FROM_VANT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g
+
+interface GraphInfo {
+  importedIds: readonly string[]
+  exports?: readonly string[]
+  code: string | null
+}
+type ModuleLookup = (id: string) => GraphInfo | null
+
+function vantNames(code: string | null): Set<string> | null {
+  if (code === null) return null
+  const names = new Set<string>()
+  for (const m of code.matchAll(IMPORTS_FROM_VANT)) {
+    for (const part of m[1]!.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0]!.replace(/^type\s+/, '')
+      if (name) names.add(name)
+    }
+  }
+  // a namespace or default import of Vant names nothing in particular
+  return /import\s+(\*\s*as\s+\w+|\w+)\s*(,[^;]*)?from\s*["']vant["']/.test(code) ? null : names
+}
+
+/** The modules the entry page loads statically that the entry does not hold already. */
+export function entryPageModules(get: ModuleLookup, entry: string, page: string): Set<string> {
+  const walk = (start: string, stop: Set<string>): Set<string> => {
+    const seen = new Set<string>()
+    const stack = [start]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id) || stop.has(id)) continue
+      seen.add(id)
+      const info = get(id)
+      if (!info) continue
+      const names = info.importedIds.some((d) => VANT_INDEX.test(d)) ? vantNames(info.code) : null
+      for (const dep of info.importedIds) {
+        if (names && VANT_INDEX.test(dep)) {
+          for (const part of get(dep)?.importedIds ?? []) {
+            if (get(part)?.exports?.some((n) => names.has(n))) stack.push(part)
+          }
+        } else stack.push(dep)
+      }
+    }
+    return seen
+  }
+  const loadedFirst = walk(entry, new Set())
+  const out = walk(page, loadedFirst)
+  for (const id of out) if (id.split('?')[0] === page) out.delete(id)
+  return out
+}
+
+function firstScreenChunks() {
+  let entryPage: Set<string> | null = null
+  return {
+    groups: [
+      // what index.html starts stays in the entry chunk: without this group the
+      // Vue runtime and the entry's other shared modules would leave it for
+      // chunks of their own once any group is set
+      { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
+      {
+        name(id: string, ctx: { getModuleInfo: ModuleLookup }) {
+          entryPage ??= entryPageModules((m) => ctx.getModuleInfo(m), join(SRC, 'main.ts'), ENTRY_PAGE_ID)
+          return entryPage.has(id) ? 'first-screen' : null
+        },
+        debugName: 'first-screen',
+        priority: 1,
+        includeDependenciesRecursively: false,
+      },
+    ],
+  }
+}
+
 export default defineConfig({
   plugins: [vue(), pageTable(), vantIconFontFile()],
   base: './',
@@ -104,7 +187,13 @@ export default defineConfig({
   // Every component is written with <script setup>; dropping the options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Browsers without modulepreload still load every chunk, only without the head start.
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks() } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
