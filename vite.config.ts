@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin, ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -38,10 +38,31 @@ function pageFiles(): string[] {
   return [...new Set(out)].sort()
 }
 
+/** The route table's paths, read from src/routes.ts (the build knows no other way to the table). */
+function routePaths(): string[] {
+  const text = readFileSync(join(SRC, 'routes.ts'), 'utf8')
+  const start = text.indexOf('const PATHS = [')
+  const body = text.slice(start, text.indexOf(']', start))
+  return [...body.matchAll(/'([^']+)'/g)].map((m) => m[1]!)
+}
+
+/** Route paths whose page file exists: only these get a loader. */
+function routePages(): string[] {
+  const files = new Set(pageFiles())
+  return routePaths().filter((p) => files.has(p))
+}
+
+/** Route paths whose page file does not exist (yet): what the first screen must know. */
+function missingPages(): string[] {
+  const files = new Set(pageFiles())
+  return routePaths().filter((p) => !files.has(p))
+}
+
 // The route table needs to know on the first screen which pages exist, but not
-// how to load them: `virtual:kestivo/page-files` is the list (a few bytes a
-// page, in the entry), `virtual:kestivo/page-loaders` the lazy imports with
-// their chunk lists, fetched once the app starts.
+// how to load them: `virtual:kestivo/page-files` lists the routes whose page is
+// missing (empty once every page is written, so the entry carries nothing for
+// it), `virtual:kestivo/page-loaders` the lazy imports with their chunk lists,
+// fetched once the app starts.
 export function pageTable(): Plugin {
   const FILES = 'virtual:kestivo/page-files'
   const LOADERS = 'virtual:kestivo/page-loaders'
@@ -50,8 +71,8 @@ export function pageTable(): Plugin {
     name: 'kestivo-page-table',
     resolveId: (id) => (ids.has(id) ? '\0' + id : undefined),
     load(id) {
-      if (id === '\0' + FILES) return `export default ${JSON.stringify(pageFiles())}`
-      if (id === '\0' + LOADERS) return `export default {\n${pageFiles().map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify('/src/' + p + '.vue')}),`).join('\n')}\n}`
+      if (id === '\0' + FILES) return `export default ${JSON.stringify(missingPages())}`
+      if (id === '\0' + LOADERS) return `export default {\n${routePages().map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify('/src/' + p + '.vue')}),`).join('\n')}\n}`
     },
     configureServer(server: ViteDevServer) {
       const changed = (file: string) => {

@@ -94,12 +94,15 @@ describe('route table', () => {
     expect(loadPage('components/custom-tabbar/custom-tabbar')).toBeTypeOf('function')
   })
 
-  it('knows every file that can be a page, and no component kept in a components folder', () => {
-    const files = Object.keys({
-      ...import.meta.glob(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
-      ...import.meta.glob(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
-    }).map((f) => f.slice(2, -4))
-    expect([...pageFiles].sort()).toEqual(files.sort())
+  it('knows exactly which routes have no page file yet, counting no component kept in a components folder', () => {
+    const files = new Set(
+      Object.keys({
+        ...import.meta.glob(['./pages/tabbar/*.vue', './pageSubOne/**/*.vue', './pageSubTwo/**/*.vue', '!**/components/**']),
+        ...import.meta.glob(['./pageSubOne/business-chat/components/picture-panel/index.vue', './components/custom-tabbar/custom-tabbar.vue']),
+      }).map((f) => f.slice(2, -4)),
+    )
+    expect([...pageFiles].sort()).toEqual(routes.map((r) => r.path).filter((p) => !files.has(p)).sort())
+    for (const r of routes) expect(loadPage(r.path) === undefined, r.path).toBe(!files.has(r.path))
   })
 
   it('loads a page other than the entry page through the loader map', async () => {

@@ -4,7 +4,7 @@
 // simply not importable (loadPage gives undefined) while the table stays whole.
 import type { Component } from 'vue'
 import { QueryParams } from '@/utils/queryParams'
-import pageFiles from 'virtual:kestivo/page-files'
+import missingPages from 'virtual:kestivo/page-files'
 
 export interface NavigationBarMeta {
   /** 'custom': the page draws its own header; absent: the shell draws the native bar */
@@ -251,7 +251,7 @@ export function nativeTitle(route: RouteRecord): string | null {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-const written = new Set(pageFiles)
+const missing = new Set(missingPages)
 
 // The entry page loads straight from the entry; every other page through the
 // loader map, a chunk of its own that grows with every page and is not needed
@@ -274,7 +274,7 @@ export function preloadPages(): Promise<Record<string, PageLoader>> {
 
 /** The lazy import of a route's page, or undefined while its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
-  if (!byPath.has(path) || !written.has(path)) return undefined
+  if (!byPath.has(path) || missing.has(path)) return undefined
   if (path === appConfig.entryPagePath) return loadEntryPage
   return () => preloadPages().then((m) => m[path]!())
 }

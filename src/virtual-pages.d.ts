@@ -1,6 +1,6 @@
 // The page table's two halves, made by the build (vite.config.ts).
 declare module 'virtual:kestivo/page-files' {
-  /** route paths whose page file exists */
+  /** route paths whose page file does not exist */
   const paths: string[]
   export default paths
 }
