@@ -1,3 +1,4 @@
+import { COLLEAGUE_API } from '../../../src/common/protocol'
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, startServer, type Harness } from '../../test/helpers'
@@ -28,7 +29,7 @@ describe('who may ask what about a company', () => {
     { name: 'its groups', call: () => ['GET', `/api/company/listGroup?companyId=${kestivo()}`], answers: { admin: 200, member: 200, outsider: 403 } },
     { name: 'administrator test', call: () => ['GET', `/api/company/staff/isAdmin?companyId=${kestivo()}`], answers: { admin: true, member: false, outsider: false } },
     { name: 'work number test', call: () => ['GET', `/api/job/existence/${kestivo()}`], answers: { admin: true, member: false, outsider: false } },
-    { name: 'colleagues', call: () => ['GET', `/api/work/friend/list?companyId=${kestivo()}`], answers: { admin: 200, member: 200, outsider: 403 } },
+    { name: 'colleagues', call: () => ['GET', `/api${COLLEAGUE_API}/friend/list?companyId=${kestivo()}`], answers: { admin: 200, member: 200, outsider: 403 } },
     { name: 'dissolving', call: () => ['DELETE', `/api/company/dismissCompany?companyId=${kestivo()}`], answers: { admin: 200, member: 403, outsider: 403 } },
   ]
   for (const k of calls) {
@@ -72,14 +73,14 @@ describe('the company records', () => {
   })
 
   it('names colleagues by work number, else by their name in the company, else by nickname', async () => {
-    const ofC = await h.call(`/api/work/friend/list?companyId=${kestivo()}`, { token: c.accessToken })
+    const ofC = await h.call(`/api${COLLEAGUE_API}/friend/list?companyId=${kestivo()}`, { token: c.accessToken })
     const names = ofC.data.map((f: any) => f.friendNickName)
     expect(names).toHaveLength(8)
     expect(names).not.toContain('王芳')
     expect(names).toEqual(expect.arrayContaining(['张伟', '李娜(市场)', '黄敏']))
     expect(ofC.data[0]).toEqual({ id: A.id, companyId: kestivo(), friendNickName: '张伟', friendHeadImage: expect.any(String), online: false })
     h.server.db.prepare("UPDATE company_members SET member_name = '' WHERE user_id IN (SELECT id FROM users WHERE user_name = '13700000105')").run()
-    const again = await h.call(`/api/work/friend/list?companyId=${kestivo()}`, { token: c.accessToken })
+    const again = await h.call(`/api${COLLEAGUE_API}/friend/list?companyId=${kestivo()}`, { token: c.accessToken })
     expect(again.data.map((f: any) => f.friendNickName)).toContain('Grace')
   })
 })
