@@ -1,5 +1,5 @@
-import { COLLEAGUE_API } from '../../../src/common/protocol'
 // @vitest-environment node
+import { COLLEAGUE_API } from '../../../src/common/protocol'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { A, B, C, startServer, type Harness } from '../../test/helpers'
 import type { LoginInfo } from '../../auth'
