@@ -33,6 +33,7 @@ vi.mock('@/components/index-list/index-list.vue', async () => {
 
 import { createPageHarness } from '@/platform/shell'
 import { storage } from '@/platform/storage'
+import { COLLEAGUE_API } from '@/common/protocol'
 import { useChatStore } from '@/store/chatStore'
 import { loadPinyin } from '@/utils/contactIndex'
 import Workspace from './business-chat.vue'
@@ -88,7 +89,7 @@ beforeEach(() => {
       '/company/listGroup': () => ok([]),
       '/company/staff/isAdmin': () => ok(false),
       '/job/existence/': () => ok(false),
-      '/work/friend/list': () => ok(colleagues),
+      [COLLEAGUE_API + '/friend/list']: () => ok(colleagues),
     },
   })
 })
@@ -191,7 +192,7 @@ describe('the panels', () => {
     expect(w.findAll('.stub-anchor').map((e) => e.text())).toContain('*')
     await chooseTab(w, '群聊')
     await chooseTab(w, '通讯录')
-    expect(world.sent().filter((s) => s.startsWith('GET /work/friend/list'))).toHaveLength(2)
+    expect(world.sent().filter((s) => s.startsWith('GET ' + COLLEAGUE_API + '/friend/list'))).toHaveLength(2)
   })
 
   it('an administrator reply after the grid was drawn keeps "退出公司" until the tab is chosen again', async () => {
