@@ -48,6 +48,7 @@ import { bump, byTimeDesc, keep, makeChat, mirrored, rawOf, rawsOf, sortedByPinA
 import { createPairIndex } from './chat/pairIndex'
 import { createIndexWriter, keepUnsaved, loadedLists, readStored, storedMaxId, writeRecords } from './chat/persistence'
 import { createTabLists } from './chat/tabLists'
+import { noteEdits, type Edit } from './chat/layout'
 import { chatEffects } from './chat/effects'
 
 export type { Chat, ChatIndex, ChatInfo, ChatKind, Message, ChatOriginalData } from './chat/types'
@@ -119,9 +120,18 @@ export const useChatStore = defineStore('chatStore', () => {
     companyIds: () => (companyStore.companyList ?? []).map((co: { id?: unknown } | null) => co?.id),
   })
 
-  /** Changes fields of a record so that whatever shows them redraws. */
-  function patch(chat: Chat, fields: Partial<Chat>): void {
-    if (fields.messages) markRaw(fields.messages)
+  /**
+   * Changes fields of a record so that whatever shows them redraws. A new
+   * history comes with the edits that made it from the old one, so that the
+   * next save writes only the blocks they touched; without them it is laid out
+   * afresh.
+   */
+  function patch(chat: Chat, fields: Partial<Chat>, edits: Edit[] | null = null): void {
+    if (fields.messages) {
+      markRaw(fields.messages)
+      const r = rawOf(chat)
+      noteEdits(r, r.messages, fields.messages, edits)
+    }
     Object.assign(chat, fields)
     bump(rawOf(chat))
     revision.value++
@@ -484,13 +494,13 @@ export const useChatStore = defineStore('chatStore', () => {
       }
       const fields: Partial<Chat> = { messages: mergeAt(r.messages, at, message), stored: false }
       if (message.type === MESSAGE_TYPE.RECALL) fields.lastContent = message.content as string
-      patch(chat, fields)
+      patch(chat, fields, [{ at, removed: 1, added: 1 }])
       save()
       return
     }
     const filed = fileNewMessage(r, message, userId())
     if (filed.movedTo >= 0) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
-    patch(chat, filed.patch)
+    patch(chat, filed.patch, filed.edits)
     save()
   }
 
@@ -500,7 +510,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const r = rawOf(chat)
     const at = findMessageIndex(r.messages, message)
     if (at < 0) return
-    patch(chat, { messages: mergeAt(r.messages, at, message), stored: false })
+    patch(chat, { messages: mergeAt(r.messages, at, message), stored: false }, [{ at, removed: 1, added: 1 }])
     save()
   }
 
@@ -515,7 +525,7 @@ export const useChatStore = defineStore('chatStore', () => {
       next.splice(at, 1)
       fields.messages = next
     }
-    patch(chat, fields)
+    patch(chat, fields, [{ at, removed: 1, added: 0 }])
     save()
   }
 
@@ -528,8 +538,13 @@ export const useChatStore = defineStore('chatStore', () => {
       if (!chat) return
     }
     const r = rawOf(chat)
-    const next = markOwnRead(r.messages, Number(arg.maxId) || 0)
-    if (next !== r.messages) patch(chat, { messages: next, stored: false })
+    const before = r.messages
+    const next = markOwnRead(before, Number(arg.maxId) || 0)
+    if (next !== before) {
+      const edits: Edit[] = []
+      for (let i = 0; i < next.length; i++) if (next[i] !== before[i]) edits.push({ at: i, removed: 1, added: 1 })
+      patch(chat, { messages: next, stored: false }, edits)
+    }
     if (!r.stored) save()
   }
 

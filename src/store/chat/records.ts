@@ -5,6 +5,7 @@
 import { MESSAGE_TYPE, MESSAGE_STATUS } from '@/utils/enums'
 import { sameId } from '@/utils/guards'
 import type { Chat, ChatKind, Message } from './types'
+import type { Edit } from './layout'
 
 export const CHAT_TYPE = Object.freeze({
   PRIVATE: 'PRIVATE',
@@ -101,6 +102,8 @@ export interface Filing {
   patch: Partial<Chat>
   /** where the message went, when it moved in front of later ids */
   movedTo: number
+  /** how the history changed */
+  edits: Edit[]
 }
 
 /** How a new (not merged) message changes its chat: preview, counts, mentions, time tip and place. */
@@ -118,17 +121,24 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Fil
   }
   const before = chat.messages
   const next = before.slice()
+  const edits: Edit[] = []
   if (!chat.lastTimeTip || message.sendTime - chat.lastTimeTip > TIME_TIP_GAP) {
+    edits.push({ at: next.length, removed: 0, added: 1 })
     next.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
     patch.lastTimeTip = message.sendTime
   }
   let movedTo = -1
   const id = Number(message.id)
   if (id > 0) movedTo = placeById(before, id)
-  if (movedTo >= 0) next.splice(movedTo, 0, message)
-  else next.push(message)
+  if (movedTo >= 0) {
+    next.splice(movedTo, 0, message)
+    edits.push({ at: movedTo, removed: 0, added: 1 })
+  } else {
+    edits.push({ at: next.length, removed: 0, added: 1 })
+    next.push(message)
+  }
   patch.messages = next
-  return { patch, movedTo }
+  return { patch, movedTo, edits }
 }
 
 /** The history with the given fields copied onto the entry at `at`. */
