@@ -13,6 +13,8 @@ const USER = 7
 const ACTIVE = 20
 const IDLE = 180
 const HISTORY = 500
+/** the history of each chat of the third store */
+const LONG_HISTORY = 10_000
 const LIVE = 1000
 const LOAD_RUNS = 7
 const PUSHED = 200
@@ -36,7 +38,7 @@ function message(chat: Chat, id: number, time: number, own: boolean): Message {
   return { ...base, recvId: own ? Number(chat.targetId) : USER, sourceType: chat.type === 'BUSINESS' ? 1 : 0 }
 }
 
-function storedChat(n: number): Chat {
+function storedChat(n: number, history = HISTORY): Chat {
   const type = KINDS[n % KINDS.length]
   const targetId = 100 + n
   const chat: Chat = {
@@ -56,7 +58,7 @@ function storedChat(n: number): Chat {
     companyId: null,
   }
   let time = T0 - 30 * 24 * 3600_000 + n * 1000
-  for (let i = 0; i < HISTORY; i++) {
+  for (let i = 0; i < history; i++) {
     if (i % 10 === 0) {
       chat.messages.push({ sendTime: time, type: 20 })
       chat.lastTimeTip = time
@@ -139,6 +141,12 @@ export async function main(): Promise<void> {
 
   const small = await open(smallData)
   const large = await open(largeData)
+  // the same 20 chats (same targets), each with a history of 10,000; stored
+  // in the one-record form of older runs, so that opening it also carries
+  // every chat over into blocks
+  const longActive = Array.from({ length: ACTIVE }, (_, i) => storedChat(i, LONG_HISTORY))
+  const longData = storedData(ACTIVE, longActive)
+  const long = await open(longData)
   const targets = active.map((c) => ({ type: c.type, targetId: c.targetId }))
 
   let time = T0
@@ -148,7 +156,7 @@ export async function main(): Promise<void> {
     const id = nextId++
     const own = i % 4 === 0
     // alternate which store goes first, so neither always runs on a warmer cache
-    const order = i % 2 === 0 ? [small, large] : [large, small]
+    const order = [[small, large, long], [large, long, small], [long, small, large]][i % 3]
     for (const s of order) {
       enter(s)
       const m = message(t, id, time, own)
@@ -201,11 +209,21 @@ export async function main(): Promise<void> {
   }
 
   // sanity: every live message landed, and the stored copy agrees
-  for (const s of [small, large]) {
+  for (const s of [small, large, long]) {
     enter(s)
     const filed = s.store.chats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
-    const expected = (s === small ? ACTIVE : ACTIVE + IDLE) * HISTORY + LIVE + PUSHED
+    const expected = s === long ? ACTIVE * LONG_HISTORY + LIVE : (s === small ? ACTIVE : ACTIVE + IDLE) * HISTORY + LIVE + PUSHED
     if (filed !== expected) throw new Error('expected ' + expected + ' messages, found ' + filed)
+  }
+  // and a fresh load of the long store's storage gives every message back
+  {
+    const again = { pinia: createPinia(), backend: long.backend }
+    enter(again)
+    useUserStore().setUserInfo({ id: USER })
+    const store = useChatStore()
+    await store.loadChat()
+    const filed = store.curChats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
+    if (filed !== ACTIVE * LONG_HISTORY + LIVE) throw new Error('the long store reloaded ' + filed + ' messages')
   }
 
   const ss = [...small.times].sort((a, b) => a - b)
@@ -213,6 +231,9 @@ export async function main(): Promise<void> {
   const smallMedian = quantile(ss, 0.5)
   const largeMedian = quantile(ls, 0.5)
   const ratio = largeMedian / smallMedian
+  const longSorted = [...long.times].sort((a, b) => a - b)
+  const historyMedian = quantile(longSorted, 0.5)
+  const historyRatio = historyMedian / smallMedian
   const loadMs = median(loads)
   const parseMs = median(parses)
 
@@ -222,12 +243,15 @@ export async function main(): Promise<void> {
   console.log(
     `push path (openChat + insertMessage, two saves): small median ${fmt(median(pushTimes.get(small)!))} ms, large median ${fmt(median(pushTimes.get(large)!))} ms`,
   )
+  console.log(
+    `long store (${ACTIVE} chats × ${LONG_HISTORY}): median ${fmt(historyMedian)} ms  p95 ${fmt(quantile(longSorted, 0.95))} ms  max ${fmt(longSorted[longSorted.length - 1])} ms; ratio to the ${HISTORY}-message chats ${historyRatio.toFixed(2)} (limits 1 ms, 1.5)`,
+  )
   console.log(`ratio large/small median: ${ratio.toFixed(2)} (limit 1.5); large median limit 1 ms`)
   console.log(`load of the large store until the preview: ${fmt(loadMs)} ms; JSON.parse of the same text: ${fmt(parseMs)} ms; ratio ${(loadMs / parseMs).toFixed(2)} (limits 3×, 300 ms)`)
-  const ok = ratio <= 1.5 && largeMedian <= 1 && loadMs <= 3 * parseMs && loadMs <= 300
+  const ok = ratio <= 1.5 && largeMedian <= 1 && loadMs <= 3 * parseMs && loadMs <= 300 && historyMedian <= 1 && historyRatio <= 1.5
   console.log(ok ? 'within limits' : 'OUT OF LIMITS')
   if (!ok) process.exitCode = 1
   console.log(
-    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)}`,
+    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)} history_median_ms=${fmt(historyMedian)} history_ratio=${historyRatio.toFixed(2)}`,
   )
 }

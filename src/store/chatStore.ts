@@ -49,6 +49,7 @@ import { createPairIndex } from './chat/pairIndex'
 import { createIndexWriter, keepUnsaved, loadedLists, readStored, storedMaxId, writeRecords } from './chat/persistence'
 import { createTabLists } from './chat/tabLists'
 import { noteEdits, type Edit } from './chat/layout'
+import { idFilter, indexOfMessage, noteChange } from './chat/growth'
 import { chatEffects } from './chat/effects'
 
 export type { Chat, ChatIndex, ChatInfo, ChatKind, Message, ChatOriginalData } from './chat/types'
@@ -131,6 +132,7 @@ export const useChatStore = defineStore('chatStore', () => {
       markRaw(fields.messages)
       const r = rawOf(chat)
       noteEdits(r, r.messages, fields.messages, edits)
+      noteChange(r, r.messages, fields.messages, edits)
     }
     Object.assign(chat, fields)
     bump(rawOf(chat))
@@ -484,7 +486,7 @@ export const useChatStore = defineStore('chatStore', () => {
       }
       return
     }
-    const at = findMessageIndex(r.messages, message)
+    const at = indexOfMessage(r, message)
     if (at >= 0) {
       // Only the sender of a message can recall it: a recall that names
       // another sender is not allowed to blank someone else's message.
@@ -498,7 +500,7 @@ export const useChatStore = defineStore('chatStore', () => {
       save()
       return
     }
-    const filed = fileNewMessage(r, message, userId())
+    const filed = fileNewMessage(r, message, userId(), idFilter(r).maxId)
     if (filed.movedTo >= 0) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
     patch(chat, filed.patch, filed.edits)
     save()
@@ -508,7 +510,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const chat = findChat(message)
     if (!chat) return
     const r = rawOf(chat)
-    const at = findMessageIndex(r.messages, message)
+    const at = indexOfMessage(r, message)
     if (at < 0) return
     patch(chat, { messages: mergeAt(r.messages, at, message), stored: false }, [{ at, removed: 1, added: 1 }])
     save()

@@ -3,7 +3,7 @@
 // replaced, never changed in place (copy on write). Bookkeeping sits on the raw
 // record under symbols, which JSON and spreads skip.
 import { markRaw, shallowReactive, toRaw } from 'vue'
-import type { Chat } from './types'
+import type { Chat, Message } from './types'
 import { pinRank, timeOf } from './records'
 
 export const REV = Symbol('rev')
@@ -13,6 +13,12 @@ export const KEY = Symbol('key')
 export interface Views {
   rev: number
   uid: unknown
+  /** the history the views are made of */
+  src: Message[]
+  /** the views made before, while they can still be brought up to date */
+  prev?: Views
+  /** how many leading entries of prev.src stand unchanged in src */
+  same: number
   friend?: Chat
   business?: Chat
   work?: Chat

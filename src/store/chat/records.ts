@@ -106,8 +106,12 @@ export interface Filing {
   edits: Edit[]
 }
 
-/** How a new (not merged) message changes its chat: preview, counts, mentions, time tip and place. */
-export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Filing {
+/**
+ * How a new (not merged) message changes its chat: preview, counts, mentions,
+ * time tip and place. `maxId`, when given, is an id no entry of the history
+ * passes: a message above it goes at the end without a look at the others.
+ */
+export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxId = Infinity): Filing {
   const message: Message = { ...input }
   const patch: Partial<Chat> = { stored: false, lastSendTime: message.sendTime, sendNickName: senderName(message, userId) }
   const label = previewLabel(message)
@@ -129,7 +133,7 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Fil
   }
   let movedTo = -1
   const id = Number(message.id)
-  if (id > 0) movedTo = placeById(before, id)
+  if (id > 0 && id <= maxId) movedTo = placeById(before, id)
   if (movedTo >= 0) {
     next.splice(movedTo, 0, message)
     edits.push({ at: movedTo, removed: 0, added: 1 })
@@ -241,45 +245,101 @@ function summarise(view: Chat, messages: readonly Message[], userId: unknown): v
   view.lastContent = lastContent
 }
 
-/** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
-export function friendView(chat: Chat, userId: unknown): Chat {
-  const kept: Message[] = []
-  for (const m of chat.messages) {
+/**
+ * What a view was made of and kept: `prev.kept` was made from the history
+ * `prev.src`, of which the first `same` entries still stand unchanged at the
+ * start of the new history. When they all do, only the entries after them are
+ * looked at.
+ */
+export interface Earlier {
+  src: readonly Message[]
+  kept: Message[]
+  same: number
+}
+
+function grownFrom(messages: readonly Message[], prev: Earlier | undefined): prev is Earlier {
+  return !!prev && prev.same === prev.src.length && prev.same <= messages.length
+}
+
+/**
+ * The friend messages of a one-to-one history: without business and work
+ * messages, each of which also takes the time tip standing right before it.
+ * The history itself when it has none of those.
+ */
+export function friendMessages(messages: Message[], prev?: Earlier): Message[] {
+  let from = 0
+  // null while everything so far is kept: then the kept list is messages[0, i)
+  let kept: Message[] | null = null
+  if (grownFrom(messages, prev)) {
+    if (prev.same === messages.length) return prev.kept
+    from = prev.same
+    if (prev.kept !== prev.src) kept = prev.kept.slice()
+  }
+  for (let i = from; i < messages.length; i++) {
+    const m = messages[i]
     const s = sourceOf(m)
     if (s === 1 || s === 2) {
+      kept ??= messages.slice(0, i)
       if (kept.length && isTimeTip(kept[kept.length - 1])) kept.pop()
       continue
     }
-    kept.push(m)
+    if (kept) kept.push(m)
   }
+  return kept ?? messages
+}
+
+/** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
+export function friendView(chat: Chat, userId: unknown, prev?: Earlier): Chat {
+  const kept = friendMessages(chat.messages, prev)
   const view: Chat = { ...chat, messages: kept }
   summarise(view, kept, userId)
   return view
 }
 
-/** Messages of one source, each with the time tip that stands directly before it. */
-function ofSource(messages: readonly Message[], source: number): Message[] {
-  const out: Message[] = []
-  for (let i = 0; i < messages.length; i++) {
+/**
+ * Messages of one source, each with the time tip that stands directly before
+ * it. The history itself when that is all of it (a business partner's chat).
+ */
+export function ofSource(messages: readonly Message[], source: number, prev?: Earlier): Message[] {
+  let from = 0
+  // null while the result so far is messages[0, eq)
+  let out: Message[] | null = null
+  let eq = 0
+  if (grownFrom(messages, prev)) {
+    if (prev.same === messages.length) return prev.kept
+    from = prev.same
+    if (prev.kept === prev.src) eq = from
+    else out = prev.kept.slice()
+  }
+  for (let i = from; i < messages.length; i++) {
     const m = messages[i]
     if (sourceOf(m) !== source) continue
-    if (i > 0 && isTimeTip(messages[i - 1])) out.push(messages[i - 1])
+    const tip = i > 0 && isTimeTip(messages[i - 1])
+    if (out === null) {
+      if ((tip ? i - 1 : i) === eq) {
+        eq = i + 1
+        continue
+      }
+      out = messages.slice(0, eq)
+    }
+    if (tip) out.push(messages[i - 1])
     out.push(m)
   }
-  return out
+  if (out) return out
+  return (eq === messages.length ? messages : messages.slice(0, eq)) as Message[]
 }
 
 /** A business chat as the business side shows it: business-partner messages only. */
-export function businessView(chat: Chat, userId: unknown): Chat {
-  const kept = ofSource(chat.messages, 1)
+export function businessView(chat: Chat, userId: unknown, prev?: Earlier): Chat {
+  const kept = ofSource(chat.messages, 1, prev)
   const view: Chat = { ...chat, messages: kept }
   summarise(view, kept, userId)
   return view
 }
 
 /** A one-to-one chat's work-number messages (only the messages are read). */
-export function workView(chat: Chat): Chat {
-  return { ...chat, messages: ofSource(chat.messages, 2) }
+export function workView(chat: Chat, prev?: Earlier): Chat {
+  return { ...chat, messages: ofSource(chat.messages, 2, prev) }
 }
 
 export function wholeView(chat: Chat): Chat {

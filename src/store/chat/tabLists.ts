@@ -5,15 +5,26 @@
 import { computed, markRaw, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { hasId } from '@/utils/guards'
 import type { Chat } from './types'
-import { businessView, friendView, groupTypeOf, isDissolved, wholeView, workView } from './records'
+import { businessView, friendView, groupTypeOf, isDissolved, wholeView, workView, type Earlier } from './records'
 import { REV, VIEWS, rawOf, rawsOf, sameList, type Raw, type Views } from './raw'
+import { caughtUp, seenPrefix } from './growth'
 
 function viewsOf(r: Raw, uid: unknown): Views {
   const v = r[VIEWS]
-  if (v && v.rev === r[REV] && v.uid === uid && r.stored !== false) return v
-  const fresh: Views = { rev: r[REV], uid }
+  if (v && v.rev === r[REV] && v.uid === uid && r.stored !== false && v.src === r.messages) return v
+  // the views made before are brought up to date from the first entry that changed
+  const same = v && v.uid === uid ? seenPrefix(r, 'views', r.messages) : -1
+  if (v) v.prev = undefined
+  const fresh: Views = { rev: r[REV], uid, src: r.messages, prev: same >= 0 ? v : undefined, same }
+  caughtUp(r, 'views', r.messages)
   Object.defineProperty(r, VIEWS, { value: fresh, writable: true, enumerable: false, configurable: true })
   return fresh
+}
+
+function earlier(v: Views, pick: (p: Views) => Chat | undefined): Earlier | undefined {
+  const p = v.prev
+  const view = p && pick(p)
+  return view ? { src: p.src, kept: view.messages, same: v.same } : undefined
 }
 
 function frozenView(view: Chat): Chat {
@@ -22,15 +33,15 @@ function frozenView(view: Chat): Chat {
 }
 
 export function friendOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-  return (v.friend ??= frozenView(friendView(r, uid)))
+  return (v.friend ??= frozenView(friendView(r, uid, earlier(v, (p) => p.friend))))
 }
 
 export function businessOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-  return (v.business ??= frozenView(businessView(r, uid)))
+  return (v.business ??= frozenView(businessView(r, uid, earlier(v, (p) => p.business))))
 }
 
 function workOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
-  return (v.work ??= frozenView(workView(r)))
+  return (v.work ??= frozenView(workView(r, earlier(v, (p) => p.work))))
 }
 
 function wholeOf(r: Raw, uid: unknown, v = viewsOf(r, uid)): Chat {
