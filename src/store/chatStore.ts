@@ -51,6 +51,7 @@ import { createTabLists } from './chat/tabLists'
 import { noteEdits, type Edit } from './chat/layout'
 import { idFilter, indexOfMessage, noteChange } from './chat/growth'
 import { chatEffects } from './chat/effects'
+import { debugging } from '@/utils/debug'
 
 export type { Chat, ChatIndex, ChatInfo, ChatKind, Message, ChatOriginalData } from './chat/types'
 export { CHAT_TYPE } from './chat/records'
@@ -458,7 +459,35 @@ export const useChatStore = defineStore('chatStore', () => {
 
   // ---- filing messages ----
   function insertMessage(message: Message): void {
-    if (!message) return
+    if (fileMessage(message, null)) save()
+  }
+
+  /**
+   * Files many messages (a pull) as insertMessage files each, in order, with
+   * one save at the end. A history is copied once per batch: the copy is the
+   * batch's own until it ends, and the messages after the first go into it in
+   * place.
+   */
+  function insertMessages(messages: readonly Message[]): void {
+    const owned = new Set<Message[]>()
+    let changed = false
+    outOfOrder = 0
+    for (const m of messages) {
+      try {
+        if (fileMessage(m, owned)) changed = true
+      } catch (e) {
+        console.error('message not filed', m?.id, e)
+      }
+    }
+    if (outOfOrder) console.log(outOfOrder, 'of', messages.length, 'messages arrived out of order and were placed by id')
+    if (changed) save()
+  }
+
+  let outOfOrder = 0
+
+  /** Files one message; true when a record changed and wants saving. */
+  function fileMessage(message: Message, owned: Set<Message[]> | null): boolean {
+    if (!message) return false
     const kind = messageKind(message)
     const id = Number(message.id)
     // The max ids are where the next offline pull starts. The user's own
@@ -472,7 +501,7 @@ export const useChatStore = defineStore('chatStore', () => {
       else if (id > max.value) max.value = id
     }
     const chat = findPair(kind, messageTarget(message))
-    if (!chat) return
+    if (!chat) return false
     const r = rawOf(chat)
     // Deleted here: however it comes again (a pull, a reconnect, a recall or
     // an update of it), it stays gone.
@@ -482,28 +511,40 @@ export const useChatStore = defineStore('chatStore', () => {
       const id = Number(message.id)
       if (id > 0 && !r.deletedIds?.includes(id)) {
         patch(chat, { ...rememberDeleted(r, { id }), stored: false })
-        save()
+        return true
       }
-      return
+      return false
     }
+    const inPlace = !!owned && owned.has(r.messages)
     const at = indexOfMessage(r, message)
     if (at >= 0) {
       // Only the sender of a message can recall it: a recall that names
       // another sender is not allowed to blank someone else's message.
       if (message.type === MESSAGE_TYPE.RECALL && hasId(message.sendId) && !sameId(r.messages[at].sendId, message.sendId)) {
         console.warn('recall of message', message.id, 'by someone who did not send it; ignored')
-        return
+        return false
       }
-      const fields: Partial<Chat> = { messages: mergeAt(r.messages, at, message), stored: false }
+      let next: Message[]
+      if (inPlace) {
+        next = r.messages
+        next[at] = { ...next[at], ...message }
+      } else {
+        next = mergeAt(r.messages, at, message)
+        owned?.add(next)
+      }
+      const fields: Partial<Chat> = { messages: next, stored: false }
       if (message.type === MESSAGE_TYPE.RECALL) fields.lastContent = message.content as string
       patch(chat, fields, [{ at, removed: 1, added: 1 }])
-      save()
-      return
+      return true
     }
-    const filed = fileNewMessage(r, message, userId(), idFilter(r).maxId)
-    if (filed.movedTo >= 0) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
+    const filed = fileNewMessage(r, message, userId(), idFilter(r).maxId, inPlace)
+    if (filed.movedTo >= 0) {
+      if (!owned || debugging()) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
+      else outOfOrder++
+    }
+    if (!inPlace) owned?.add(filed.patch.messages!)
     patch(chat, filed.patch, filed.edits)
-    save()
+    return true
   }
 
   function updateMessage(message: Partial<Message>): void {
@@ -651,6 +692,7 @@ export const useChatStore = defineStore('chatStore', () => {
     clear,
     removeAll,
     insertMessage,
+    insertMessages,
     updateMessage,
     deleteMessage,
     readedMessage,

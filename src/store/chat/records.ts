@@ -110,8 +110,10 @@ export interface Filing {
  * How a new (not merged) message changes its chat: preview, counts, mentions,
  * time tip and place. `maxId`, when given, is an id no entry of the history
  * passes: a message above it goes at the end without a look at the others.
+ * `inPlace`: the history is the caller's own, not yet shown, and is changed
+ * instead of copied.
  */
-export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxId = Infinity): Filing {
+export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxId = Infinity, inPlace = false): Filing {
   const message: Message = { ...input }
   const patch: Partial<Chat> = { stored: false, lastSendTime: message.sendTime, sendNickName: senderName(message, userId) }
   const label = previewLabel(message)
@@ -124,7 +126,7 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxI
     if (message.atUserIds.some((u) => Number(u) === -1)) patch.atAll = true
   }
   const before = chat.messages
-  const next = before.slice()
+  const next = inPlace ? before : before.slice()
   const edits: Edit[] = []
   if (!chat.lastTimeTip || message.sendTime - chat.lastTimeTip > TIME_TIP_GAP) {
     edits.push({ at: next.length, removed: 0, added: 1 })
@@ -133,7 +135,7 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxI
   }
   let movedTo = -1
   const id = Number(message.id)
-  if (id > 0 && id <= maxId) movedTo = placeById(before, id)
+  if (id > 0 && id <= maxId) movedTo = placeById(next, id)
   if (movedTo >= 0) {
     next.splice(movedTo, 0, message)
     edits.push({ at: movedTo, removed: 0, added: 1 })
