@@ -563,11 +563,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const r = rawOf(chat)
     const at = deletionIndex(r.messages, message)
     const fields: Partial<Chat> = { stored: false, ...rememberDeleted(r, at >= 0 ? r.messages[at] : message) }
-    if (at >= 0) {
-      const next = r.messages.slice()
-      next.splice(at, 1)
-      fields.messages = next
-    }
+    if (at >= 0) fields.messages = r.messages.slice(0, at).concat(r.messages.slice(at + 1))
     patch(chat, fields, [{ at, removed: 1, added: 0 }])
     save()
   }

@@ -126,22 +126,28 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxI
     if (message.atUserIds.some((u) => Number(u) === -1)) patch.atAll = true
   }
   const before = chat.messages
-  const next = inPlace ? before : before.slice()
   const edits: Edit[] = []
+  let tip: Message | null = null
   if (!chat.lastTimeTip || message.sendTime - chat.lastTimeTip > TIME_TIP_GAP) {
-    edits.push({ at: next.length, removed: 0, added: 1 })
-    next.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
+    tip = { sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME }
+    edits.push({ at: before.length, removed: 0, added: 1 })
     patch.lastTimeTip = message.sendTime
   }
   let movedTo = -1
   const id = Number(message.id)
-  if (id > 0 && id <= maxId) movedTo = placeById(next, id)
-  if (movedTo >= 0) {
-    next.splice(movedTo, 0, message)
-    edits.push({ at: movedTo, removed: 0, added: 1 })
+  if (id > 0 && id <= maxId) movedTo = placeById(before, id)
+  edits.push({ at: movedTo >= 0 ? movedTo : before.length + (tip ? 1 : 0), removed: 0, added: 1 })
+  let next: Message[]
+  if (inPlace) {
+    next = before
+    if (tip) next.push(tip)
+    if (movedTo >= 0) next.splice(movedTo, 0, message)
+    else next.push(message)
+  } else if (movedTo >= 0) {
+    // copied in one go: growing a copy of a long history by one entry copies it again
+    next = before.slice(0, movedTo).concat([message], before.slice(movedTo), tip ? [tip] : [])
   } else {
-    edits.push({ at: next.length, removed: 0, added: 1 })
-    next.push(message)
+    next = before.concat(tip ? [tip, message] : [message])
   }
   patch.messages = next
   return { patch, movedTo, edits }
@@ -263,6 +269,14 @@ function grownFrom(messages: readonly Message[], prev: Earlier | undefined): pre
   return !!prev && prev.same === prev.src.length && prev.same <= messages.length
 }
 
+// The lists below are made with concat, never by pushing onto a copy: a
+// large array grown by one entry is copied again each time.
+
+/** base[0, len) followed by added, as a new array */
+function joined(base: readonly Message[], len: number, added: Message[]): Message[] {
+  return (len === base.length ? base : base.slice(0, len)).concat(added)
+}
+
 /**
  * The friend messages of a one-to-one history: without business and work
  * messages, each of which also takes the time tip standing right before it.
@@ -270,24 +284,36 @@ function grownFrom(messages: readonly Message[], prev: Earlier | undefined): pre
  */
 export function friendMessages(messages: Message[], prev?: Earlier): Message[] {
   let from = 0
-  // null while everything so far is kept: then the kept list is messages[0, i)
-  let kept: Message[] | null = null
+  // while `same`, what is kept so far is messages[0, i); after, base[0, len) and added
+  let same = true
+  let base: readonly Message[] = messages
+  let len = 0
+  const added: Message[] = []
   if (grownFrom(messages, prev)) {
     if (prev.same === messages.length) return prev.kept
     from = prev.same
-    if (prev.kept !== prev.src) kept = prev.kept.slice()
+    if (prev.kept !== prev.src) {
+      same = false
+      base = prev.kept
+      len = base.length
+    }
   }
   for (let i = from; i < messages.length; i++) {
     const m = messages[i]
     const s = sourceOf(m)
     if (s === 1 || s === 2) {
-      kept ??= messages.slice(0, i)
-      if (kept.length && isTimeTip(kept[kept.length - 1])) kept.pop()
+      if (same) {
+        same = false
+        len = i
+      }
+      if (added.length) {
+        if (isTimeTip(added[added.length - 1])) added.pop()
+      } else if (len && isTimeTip(base[len - 1])) len--
       continue
     }
-    if (kept) kept.push(m)
+    if (!same) added.push(m)
   }
-  return kept ?? messages
+  return same ? messages : joined(base, len, added)
 }
 
 /** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
@@ -304,31 +330,39 @@ export function friendView(chat: Chat, userId: unknown, prev?: Earlier): Chat {
  */
 export function ofSource(messages: readonly Message[], source: number, prev?: Earlier): Message[] {
   let from = 0
-  // null while the result so far is messages[0, eq)
-  let out: Message[] | null = null
+  // while `same`, the result so far is messages[0, eq); after, base[0, len) and added
+  let same = true
   let eq = 0
+  let base: readonly Message[] = messages
+  let len = 0
+  const added: Message[] = []
   if (grownFrom(messages, prev)) {
     if (prev.same === messages.length) return prev.kept
     from = prev.same
     if (prev.kept === prev.src) eq = from
-    else out = prev.kept.slice()
+    else {
+      same = false
+      base = prev.kept
+      len = base.length
+    }
   }
   for (let i = from; i < messages.length; i++) {
     const m = messages[i]
     if (sourceOf(m) !== source) continue
     const tip = i > 0 && isTimeTip(messages[i - 1])
-    if (out === null) {
+    if (same) {
       if ((tip ? i - 1 : i) === eq) {
         eq = i + 1
         continue
       }
-      out = messages.slice(0, eq)
+      same = false
+      len = eq
     }
-    if (tip) out.push(messages[i - 1])
-    out.push(m)
+    if (tip) added.push(messages[i - 1])
+    added.push(m)
   }
-  if (out) return out
-  return (eq === messages.length ? messages : messages.slice(0, eq)) as Message[]
+  if (same) return (eq === messages.length ? messages : messages.slice(0, eq)) as Message[]
+  return joined(base, len, added)
 }
 
 /** A business chat as the business side shows it: business-partner messages only. */
