@@ -18,6 +18,9 @@ const LONG_HISTORY = 10_000
 const LIVE = 1000
 const LOAD_RUNS = 7
 const PUSHED = 200
+const PULL = 10_000
+/** the batch of the push dispatch (src/app/pushDispatch.ts FILE_BATCH), which cannot be loaded outside a page */
+const FILE_BATCH = 200
 const KINDS = ['PRIVATE', 'GROUP', 'BUSINESS'] as const
 
 let nextId = 1
@@ -189,6 +192,41 @@ export async function main(): Promise<void> {
     }
   }
 
+  // An offline pull of 10,000 messages into the large store (half of them
+  // into one chat, the rest over the 20), filed as the push dispatch files
+  // it (batches of FILE_BATCH) and, for comparison, one message at a time;
+  // from the opening bracket to the end of the save that follows the closing one.
+  const pullMs: Record<'batched' | 'single', number> = { batched: 0, single: 0 }
+  for (const way of ['single', 'batched'] as const) {
+    const subject = { pinia: createPinia(), backend: backendWith(largeData) }
+    enter(subject)
+    useUserStore().setUserInfo({ id: USER })
+    const store = useChatStore()
+    await store.loadChat()
+    store.setLoadingPrivateMsg(true)
+    store.setLoadingGroupMsg(true)
+    store.setLoadingPrivateMsg(false)
+    store.setLoadingGroupMsg(false)
+    const pulled: Message[] = []
+    let t = time + 60_000
+    for (let i = 0; i < PULL; i++) {
+      const target = (i % 2 === 0 ? targets[0] : targets[1 + (i % (ACTIVE - 1))]) as Chat
+      t += 3_000
+      pulled.push(message(target, nextId++, t, i % 5 === 0))
+    }
+    const start = performance.now()
+    store.setLoadingPrivateMsg(true)
+    store.setLoadingGroupMsg(true)
+    if (way === 'batched') for (let i = 0; i < pulled.length; i += FILE_BATCH) store.insertMessages(pulled.slice(i, i + FILE_BATCH))
+    else for (const m of pulled) store.insertMessage(m)
+    store.setLoadingPrivateMsg(false)
+    store.setLoadingGroupMsg(false)
+    readLists({ store } as Subject)
+    pullMs[way] = performance.now() - start
+    const filed = store.chats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
+    if (filed !== (ACTIVE + IDLE) * HISTORY + PULL) throw new Error('the pull filed ' + filed + ' messages')
+  }
+
   // loading: loadChat until the preview is shown, against JSON.parse of the same text
   const texts = Object.values(largeData)
   const loads: number[] = []
@@ -248,10 +286,11 @@ export async function main(): Promise<void> {
   )
   console.log(`ratio large/small median: ${ratio.toFixed(2)} (limit 1.5); large median limit 1 ms`)
   console.log(`load of the large store until the preview: ${fmt(loadMs)} ms; JSON.parse of the same text: ${fmt(parseMs)} ms; ratio ${(loadMs / parseMs).toFixed(2)} (limits 3×, 300 ms)`)
+  console.log(`an offline pull of ${PULL} messages into the large store: ${fmt(pullMs.batched)} ms filed in batches of ${FILE_BATCH}, ${fmt(pullMs.single)} ms one by one`)
   const ok = ratio <= 1.5 && largeMedian <= 1 && loadMs <= 3 * parseMs && loadMs <= 300 && historyMedian <= 1 && historyRatio <= 1.5
   console.log(ok ? 'within limits' : 'OUT OF LIMITS')
   if (!ok) process.exitCode = 1
   console.log(
-    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)} history_median_ms=${fmt(historyMedian)} history_ratio=${historyRatio.toFixed(2)}`,
+    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)} history_median_ms=${fmt(historyMedian)} history_ratio=${historyRatio.toFixed(2)} pull_10k_ms=${fmt(pullMs.batched)}`,
   )
 }
