@@ -175,11 +175,21 @@ export function createTabLists(src: TabListSources): TabLists {
     const revs = last.revs
     const na = a.length
     const nb = raws.length
-    const same = (i: number, j: number) => a[i] === raws[j] && raws[j][REV] === revs[i] && raws[j].stored !== false
+    // the records before the first change and after the last one
     let p = 0
-    while (p < na && p < nb && same(p, p)) p++
+    const both = na < nb ? na : nb
+    while (p < both) {
+      const r = raws[p]
+      if (a[p] !== r || r[REV] !== revs[p] || r.stored === false) break
+      p++
+    }
     let q = 0
-    while (q < na - p && q < nb - p && same(na - 1 - q, nb - 1 - q)) q++
+    const rest = both - p
+    while (q < rest) {
+      const r = raws[nb - 1 - q]
+      if (a[na - 1 - q] !== r || r[REV] !== revs[na - 1 - q] || r.stored === false) break
+      q++
+    }
     if (p === na && p === nb) return last
     for (let i = p; i < na - q; i++) {
       const r = a[i]
