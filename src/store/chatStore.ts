@@ -7,9 +7,13 @@
 //    (chat/raw.ts). Components watch `chat.messages` (or the `messages` of a
 //    derived list's entry) and key message rows by id or tmpId; a changed
 //    message is a new object, so its row redraws too;
-//  - a save writes only the records marked unsaved (chat/persistence.ts);
-//  - the tab lists are computed values that keep one view per chat
-//    (chat/tabLists.ts);
+//  - a save writes only the records marked unsaved (chat/persistence.ts),
+//    and of a long history only the block a change touched (chat/layout.ts);
+//  - what is derived from a history (the views, the look-up of ids) follows
+//    it from where it changed (chat/growth.ts), and a pull is filed in
+//    batches, one copy of a history and one save per batch (insertMessages);
+//  - the tab lists are computed values that keep one view per chat and
+//    follow a push from the chats it changed and moved (chat/tabLists.ts);
 //  - lookups by (type, target) go through a map of the working list
 //    (chat/pairIndex.ts).
 // Records must therefore be changed through the actions below. A page that
