@@ -180,7 +180,11 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
       out.clear = true
       merged.clear()
     }
-    for (const [k, v] of pending) merged.set(k, v)
+    // in the order last set, as the writes themselves go
+    for (const [k, v] of pending) {
+      merged.delete(k)
+      merged.set(k, v)
+    }
     if (!out.clear && !merged.size) return
     for (const [k, v] of merged) {
       if (v === null) out.deletes.push(k)
