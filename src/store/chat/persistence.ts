@@ -203,7 +203,10 @@ export function writeRecords(list: Chat[], uid: unknown): { keys: string[]; drop
       }
     }
     if (r.delete) dropped = true
-    else keys.push(keyOf(r, uid))
+    else {
+      const cached = r[KEY]
+      keys.push(cached && cached[0] === uid ? cached[1] : keyOf(r, uid))
+    }
   }
   return { keys, dropped }
 }

@@ -86,8 +86,9 @@ const FB = 3
 /** What the lists were made of, kept so that the next making can start from them. */
 interface Made {
   raws: Raw[]
-  /** each record's REV when it was placed */
+  /** each record's REV when it was placed, and the lists it went to */
   revs: number[]
+  codes: number[]
   uid: unknown
   companies: string
   lists: Chat[][]
@@ -106,6 +107,21 @@ function firstAtLeast(owners: number[], at: number): number {
     else hi = mid
   }
   return lo
+}
+
+/**
+ * Which lists a record goes to. A group's is read again on every making: its
+ * record may be the group store's own, changed there in place (dissolved, its
+ * type or company changed) without the chat being touched.
+ */
+function codeOf(r: Raw, companies: Set<string>): number {
+  if (r.type === 'PRIVATE') return 1
+  if (r.type === 'BUSINESS') return 2
+  if (r.type !== 'GROUP' || isDissolved(r)) return 0
+  const t = groupTypeOf(r)
+  if (t === 0 || t === 2) return 3
+  if ((t === 1 || t === 3) && !(companies.size && hasId(r.companyId) && companies.has(String(r.companyId)))) return 4
+  return 0
 }
 
 export function createTabLists(src: TabListSources): TabLists {
@@ -159,7 +175,7 @@ export function createTabLists(src: TabListSources): TabLists {
     const owners: number[][] = [[], [], [], []]
     const bizTargets = new Map<string, number>()
     const unique = place(raws, 0, raws.length, uid, companies.set, lists, owners, bizTargets)
-    made = { raws, revs: raws.map((r) => r[REV]), uid, companies: companies.key, lists, owners, bizTargets }
+    made = { raws, revs: raws.map((r) => r[REV]), codes: raws.map((r) => codeOf(r, companies.set)), uid, companies: companies.key, lists, owners, bizTargets }
     return unique ? made : null
   }
 
@@ -173,21 +189,25 @@ export function createTabLists(src: TabListSources): TabLists {
     if (!last || last.uid !== uid || last.companies !== companies.key) return makeAll(raws, uid, companies)
     const a = last.raws
     const revs = last.revs
+    const codes = last.codes
+    const cs = companies.set
     const na = a.length
     const nb = raws.length
-    // the records before the first change and after the last one
+    // the records before the first change and after the last one (a record
+    // changed in any way was bumped: by its action, or by the save that wrote
+    // what a page changed in it)
     let p = 0
     const both = na < nb ? na : nb
     while (p < both) {
       const r = raws[p]
-      if (a[p] !== r || r[REV] !== revs[p] || r.stored === false) break
+      if (a[p] !== r || r[REV] !== revs[p] || (r.type === 'GROUP' && codeOf(r, cs) !== codes[p])) break
       p++
     }
     let q = 0
     const rest = both - p
     while (q < rest) {
       const r = raws[nb - 1 - q]
-      if (a[na - 1 - q] !== r || r[REV] !== revs[na - 1 - q] || r.stored === false) break
+      if (a[na - 1 - q] !== r || r[REV] !== revs[na - 1 - q] || (r.type === 'GROUP' && codeOf(r, cs) !== codes[na - 1 - q])) break
       q++
     }
     if (p === na && p === nb) return last
@@ -215,8 +235,21 @@ export function createTabLists(src: TabListSources): TabLists {
       owners.push(o.slice(0, head).concat(midOwners[l], moved))
     }
     const midRevs: number[] = []
-    for (let j = p; j < nb - q; j++) midRevs.push(raws[j][REV])
-    made = { raws, revs: revs.slice(0, p).concat(midRevs, revs.slice(na - q)), uid, companies: companies.key, lists, owners, bizTargets: last.bizTargets }
+    const midCodes: number[] = []
+    for (let j = p; j < nb - q; j++) {
+      midRevs.push(raws[j][REV])
+      midCodes.push(codeOf(raws[j], cs))
+    }
+    made = {
+      raws,
+      revs: revs.slice(0, p).concat(midRevs, revs.slice(na - q)),
+      codes: codes.slice(0, p).concat(midCodes, codes.slice(na - q)),
+      uid,
+      companies: companies.key,
+      lists,
+      owners,
+      bizTargets: last.bizTargets,
+    }
     return made
   }
 
