@@ -9,6 +9,7 @@ vi.mock('@/common/request', () => ({ $http: vi.fn(() => Promise.resolve(null)) }
 vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(async () => {}) }))
 
 import { useChatStore } from './chatStore'
+import { useGroupStore } from './groupStore'
 import { businessView, friendView, groupTypeOf, isDissolved, workView } from './chat/records'
 import type { Chat, Message } from './chat/types'
 
@@ -25,6 +26,7 @@ type Op =
   | { kind: 'read'; who: number }
   | { kind: 'remove'; which: number }
   | { kind: 'pull'; ids: number[]; who: number }
+  | { kind: 'regroup'; which: number; groupType: number; dissolve: boolean }
 
 const who = fc.constantFrom(...FRIENDS)
 const id = fc.integer({ min: 1, max: 60 })
@@ -37,6 +39,8 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('read' as const), who }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), which: fc.constantFrom(...FRIENDS, ...GROUPS) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('pull' as const), ids: fc.array(id, { maxLength: 6 }), who }) },
+  // the group store changes its record in place, the chat untouched
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('regroup' as const), which: fc.constantFrom(...GROUPS), groupType: fc.integer({ min: 0, max: 3 }), dissolve: fc.boolean() }) },
 )
 
 /** The four lists as one plain pass over the shown chats makes them. */
@@ -115,6 +119,9 @@ describe('the tab lists after any sequence of changes', () => {
             case 'remove':
               if (o.which > 10) s.removeGroupChat(o.which)
               else s.removePrivateChat(o.which)
+              break
+            case 'regroup':
+              useGroupStore().updateGroup({ id: o.which, groupType: o.groupType, dissolve: o.dissolve && o.which === 14 })
               break
             case 'pull':
               s.setLoadingPrivateMsg(true)
