@@ -144,12 +144,6 @@ export async function main(): Promise<void> {
 
   const small = await open(smallData)
   const large = await open(largeData)
-  // the same 20 chats (same targets), each with a history of 10,000; stored
-  // in the one-record form of older runs, so that opening it also carries
-  // every chat over into blocks
-  const longActive = Array.from({ length: ACTIVE }, (_, i) => storedChat(i, LONG_HISTORY))
-  const longData = storedData(ACTIVE, longActive)
-  const long = await open(longData)
   const targets = active.map((c) => ({ type: c.type, targetId: c.targetId }))
 
   let time = T0
@@ -159,7 +153,7 @@ export async function main(): Promise<void> {
     const id = nextId++
     const own = i % 4 === 0
     // alternate which store goes first, so neither always runs on a warmer cache
-    const order = [[small, large, long], [large, long, small], [long, small, large]][i % 3]
+    const order = i % 2 === 0 ? [small, large] : [large, small]
     for (const s of order) {
       enter(s)
       const m = message(t, id, time, own)
@@ -189,6 +183,29 @@ export async function main(): Promise<void> {
       s.store.insertMessage(m)
       readLists(s)
       pushTimes.get(s)!.push(performance.now() - start)
+    }
+  }
+
+  // Long histories, on their own after the above, so that those run as they
+  // always did: the same 20 chats (same targets) with 10,000 messages each,
+  // stored in the one-record form of older runs (opening it also carries
+  // every chat over into blocks), against a fresh copy of the small store,
+  // interleaved.
+  const longActive = Array.from({ length: ACTIVE }, (_, i) => storedChat(i, LONG_HISTORY))
+  const long = await open(storedData(ACTIVE, longActive))
+  const short = await open(smallData)
+  for (let i = 0; i < LIVE; i++) {
+    const t = targets[i % ACTIVE] as Chat
+    time += 7_000 + (i % 5) * 1_000
+    const id = nextId++
+    const own = i % 4 === 0
+    for (const s of i % 2 === 0 ? [short, long] : [long, short]) {
+      enter(s)
+      const m = message(t, id, time, own)
+      const start = performance.now()
+      s.store.insertMessage(m)
+      readLists(s)
+      s.times.push(performance.now() - start)
     }
   }
 
@@ -271,7 +288,7 @@ export async function main(): Promise<void> {
   const ratio = largeMedian / smallMedian
   const longSorted = [...long.times].sort((a, b) => a - b)
   const historyMedian = quantile(longSorted, 0.5)
-  const historyRatio = historyMedian / smallMedian
+  const historyRatio = historyMedian / median(short.times)
   const loadMs = median(loads)
   const parseMs = median(parses)
 
@@ -282,7 +299,7 @@ export async function main(): Promise<void> {
     `push path (openChat + insertMessage, two saves): small median ${fmt(median(pushTimes.get(small)!))} ms, large median ${fmt(median(pushTimes.get(large)!))} ms`,
   )
   console.log(
-    `long store (${ACTIVE} chats × ${LONG_HISTORY}): median ${fmt(historyMedian)} ms  p95 ${fmt(quantile(longSorted, 0.95))} ms  max ${fmt(longSorted[longSorted.length - 1])} ms; ratio to the ${HISTORY}-message chats ${historyRatio.toFixed(2)} (limits 1 ms, 1.5)`,
+    `long store (${ACTIVE} chats × ${LONG_HISTORY}): median ${fmt(historyMedian)} ms  p95 ${fmt(quantile(longSorted, 0.95))} ms  max ${fmt(longSorted[longSorted.length - 1])} ms; ratio to the ${HISTORY}-message chats (${fmt(median(short.times))} ms alongside) ${historyRatio.toFixed(2)} (limits 1 ms, 1.5)`,
   )
   console.log(`ratio large/small median: ${ratio.toFixed(2)} (limit 1.5); large median limit 1 ms`)
   console.log(`load of the large store until the preview: ${fmt(loadMs)} ms; JSON.parse of the same text: ${fmt(parseMs)} ms; ratio ${(loadMs / parseMs).toFixed(2)} (limits 3×, 300 ms)`)

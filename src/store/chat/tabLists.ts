@@ -117,8 +117,12 @@ function firstAtLeast(owners: number[], at: number): number {
 function codeOf(r: Raw, companies: Set<string>): number {
   if (r.type === 'PRIVATE') return 1
   if (r.type === 'BUSINESS') return 2
-  if (r.type !== 'GROUP' || isDissolved(r)) return 0
-  const t = groupTypeOf(r)
+  if (r.type !== 'GROUP') return 0
+  // as isDissolved and groupTypeOf read it, in one look at the record
+  const od = r.originalData
+  if (!od || od.dissolve) return 0
+  const g = od.groupType
+  const t = g === undefined || g === null ? NaN : Number(g)
   if (t === 0 || t === 2) return 3
   if ((t === 1 || t === 3) && !(companies.size && hasId(r.companyId) && companies.has(String(r.companyId)))) return 4
   return 0
