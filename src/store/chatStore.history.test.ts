@@ -101,6 +101,27 @@ describe('a long history in storage', () => {
     expect(again.curChats[0].lastContent).toBe(chat.lastContent)
   })
 
+  it.each([
+    ['not a number', 'x'],
+    ['below zero', -3],
+    ['far more than there are', 1e9],
+  ])('a block count that is %s gives the record’s own messages and what blocks there are, and files on', async (_what, count) => {
+    const chat = longChat(1234)
+    world = createChatWorld(storedState([chat]))
+    friend(PEER)
+    await restart()
+    const rec = raw(KEY)
+    world.storage.data.set(KEY, JSON.stringify({ ...rec, historyBlocks: count }))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = await restart()
+    const expected = typeof count === 'number' && count > 2 ? chat.messages : chat.messages.slice(2 * BLOCK)
+    expect(s.curChats[0].messages).toEqual(expected)
+    expect(warn.mock.calls.length).toBeLessThanOrEqual(1)
+    s.insertMessage(live(5000))
+    expect(ids((await restart()).curChats[0].messages)).toContain(5000)
+    expect(raw(KEY).historyBlocks ?? 0).toBeLessThanOrEqual(2)
+  })
+
   it('a push, a recall, an update, a deletion and a read mark write the record and at most the one block they touch', async () => {
     world = createChatWorld(storedState([longChat(1234)]))
     friend(PEER)

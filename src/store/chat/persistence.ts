@@ -25,16 +25,22 @@ function withBlocks(key: string, rec: Chat): Chat {
   if (!Number.isSafeInteger(count) || count <= 0 || !Number.isSafeInteger(base) || base < 0) return rec
   const parts: Message[][] = []
   const lens: number[] = []
+  let missing = 0
+  // up to the last block found: a count past it (a damaged record) is not kept
+  let found = 0
   for (let n = 0; n < Math.min(count, MAX_BLOCKS); n++) {
     const block = storage.get<Message[]>(blockKey(key, base + n))
     if (Array.isArray(block)) {
       parts.push(block)
       lens.push(block.length)
+      found = n + 1
     } else {
-      console.warn('chat history block missing or unreadable', blockKey(key, base + n))
+      missing++
       lens.push(0)
     }
   }
+  lens.length = found
+  if (missing) console.warn('chat history:', missing, 'of', count, 'blocks missing or unreadable under', key)
   parts.push(Array.isArray(rec.messages) ? rec.messages : [])
   rec.messages = ([] as Message[]).concat(...parts)
   readLayout.set(rec, { base, lens })
