@@ -249,6 +249,87 @@ describe('offline pull', () => {
     })
   })
 
+  describe('written in slices', () => {
+    const L = (on: boolean) => ({ type: 30, content: on ? 'true' : 'false' })
+    const batch = (n: number, from = 1) => [L(true), ...Array.from({ length: n }, (_, i) => ({ type: 0, id: from + i, content: `拉${from + i}` })), L(false)]
+    const label = (f: Frame) => (f.data.type === 30 ? `L:${f.data.content}` : f.data.content)
+    const session = (token: string) => h.server.auth.verify(token).sessionId
+
+    it('live frames of the kind for the pulling sign-in follow the closing bracket in order; other sockets and kinds are not held', async () => {
+      const bWeb = await h.login(B.phone, 0)
+      const bApp = await h.login(B.phone, 1)
+      const [ws, appWs, cWs] = await Promise.all([h.socket(bWeb.accessToken), h.socket(bApp.accessToken), h.socket((await h.login(C.phone)).accessToken)])
+      const seen: string[] = []
+      for (const [name, s] of [['web', ws], ['app', appWs], ['c', cWs]] as const) s.ws.on('message', (raw) => seen.push(`${name}:${JSON.parse(raw.toString()).data.content}`))
+      const hub = h.server.hub
+      const pulled = hub.pushPull(B.id, session(bWeb.accessToken), 3, batch(1000))
+      hub.pushToUser(B.id, 3, { type: 0, id: 5001, content: '活1' })
+      hub.pushToUser(C.id, 3, { type: 0, id: 5002, content: '给C' })
+      hub.pushToUser(B.id, 4, { type: 0, id: 5003, content: '群' })
+      await new Promise((r) => setImmediate(r))
+      hub.pushToUser(B.id, 3, { type: 0, id: 5004, content: '活2' })
+      await pulled
+      const frames = await ws.until((fs) => fs.length === 1005)
+      const want = batch(1000).map((d) => (d.type === 30 ? `L:${d.content}` : d.content))
+      expect(frames.filter((f) => f.cmd === 3).map(label)).toEqual([...want, '活1', '活2'])
+      // the group frame was not held behind the private pull
+      expect(frames.findIndex((f) => f.cmd === 4)).toBeLessThan(frames.findIndex((f) => f.data.content === 'false'))
+      await appWs.until((fs) => fs.length === 3)
+      await cWs.until((fs) => fs.length === 1)
+      // the other sign-in and the other user had theirs before the pull's closing bracket
+      expect(seen.indexOf('app:活1')).toBeLessThan(seen.indexOf('web:false'))
+      expect(seen.indexOf('c:给C')).toBeLessThan(seen.indexOf('web:false'))
+      await settle()
+      expect(ws.frames).toHaveLength(1005)
+    })
+
+    it('a message sent during a real pull arrives once, after the bracket it is not counted in', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      h.server.db.transaction(() => {
+        for (let i = 0; i < 1500; i++) add.run(A.id, B.id, `旧${i}`)
+      })()
+      const a = await h.login(A.phone)
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      // sent as soon as the first frame of the pull is here
+      await ws.until((fs) => fs.length > 0)
+      const sent = (await h.call('/api/message/private/send', { token: a.accessToken, body: { recvId: B.id, type: 0, content: '拉取中' } })).data.id
+      const frames = await ws.until((fs) => fs.some(withContent('拉取中')))
+      await settle()
+      const close = frames.findIndex((f) => f.data.type === 30 && f.data.content === 'false')
+      expect(ws.frames.filter((f) => f.data.id === sent)).toHaveLength(1)
+      expect(ws.frames.findIndex((f) => f.data.id === sent)).toBeGreaterThan(close)
+      expect(close).toBe(1001)
+    })
+
+    it('two pulls of one kind for one socket are written one after the other, never interleaved', async () => {
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await Promise.all([h.server.hub.pushPull(B.id, session(b.accessToken), 3, batch(500, 1)), h.server.hub.pushPull(B.id, session(b.accessToken), 3, batch(500, 501))])
+      const frames = await ws.until((fs) => fs.length === 1004)
+      expect(frames.map(label)).toEqual([...batch(500, 1), ...batch(500, 501)].map((d) => (d.type === 30 ? `L:${d.content}` : d.content)))
+    })
+
+    it('a socket closed in the middle of a pull ends it cleanly: the sign-in pulls again on a new socket', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      h.server.db.transaction(() => {
+        for (let i = 0; i < 1500; i++) add.run(A.id, B.id, `旧${i}`)
+      })()
+      const b = await h.login(B.phone)
+      const first = await h.socket(b.accessToken)
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      await first.until((fs) => fs.length > 0)
+      first.ws.terminate()
+      const again = await h.socket(b.accessToken)
+      // the pull that lost its socket no longer blocks the sign-in's next one
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      const frames = await again.until((fs) => fs.some((f) => f.data.type === 30 && f.data.content === 'false'))
+      expect(frames).toHaveLength(1002)
+      expect(h.server.hub.connectionCount).toBe(1)
+    })
+  })
+
   it('a member who left gets no pull of that group; a malformed minId is refused', async () => {
     h.server.db.prepare('UPDATE group_members SET quit = 1 WHERE group_id = ? AND user_id = ?').run(GROUP.business, C.id)
     const c = await h.login(C.phone)

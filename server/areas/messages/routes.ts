@@ -252,10 +252,11 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(ids.map((r) => r.user_id))
   })
 
-  // The reply goes first; then, in one uninterrupted step, the oldest stored
-  // messages above minId (at most one batch) between the two LOADING brackets,
-  // to the sign-in that asked. A client that gets a full batch asks again from
-  // its new maximum.
+  // The reply goes first; then the oldest stored messages above minId (at most
+  // one batch, read in one step) between the two LOADING brackets, to the
+  // sign-in that asked; the hub writes them in slices and holds that sign-in's
+  // live frames of the kind until the closing bracket. A client that gets a
+  // full batch asks again from its new maximum.
   //
   // One pull per sign-in and kind is in flight at a time: from the request
   // until its frames are on the network. It starts after a short gathering
@@ -284,8 +285,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (running.get(key) !== current) return
         current.read = true
         const batch = rows(current.minId, OFFLINE_PULL_BATCH)
-        const frames = [{ cmd, data: loading(true) }, ...batch.map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
-        void hub.pushToSession(userId, sessionId, frames).then(() => {
+        void hub.pushPull(userId, sessionId, cmd, [loading(true), ...batch, loading(false)]).then(() => {
           if (running.get(key) !== current) return
           running.delete(key)
           if (current.next) start(current.next.minId)
