@@ -193,6 +193,30 @@ describe('offline pull', () => {
       expect(second.map((f) => f.data.id)).toEqual(ids.slice(1000, 2000))
     })
 
+    it('batches over messages both sent and received are the next 1,000 of either side, in id order', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      // runs of each side of uneven lengths, and C's messages to A in between that are not B's
+      const ids = h.server.db.transaction(() => {
+        const mine: number[] = []
+        for (let i = 0; i < 2400; i++) {
+          const side = Math.floor(i / 7) % 3
+          const id = Number((side === 0 ? add.run(A.id, B.id, `收${i}`) : side === 1 ? add.run(B.id, A.id, `发${i}`) : add.run(C.id, A.id, `旁${i}`)).lastInsertRowid)
+          if (side !== 2) mine.push(id)
+        }
+        return mine
+      })()
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      let from = ids[0] - 1
+      for (const want of [ids.slice(0, 1000), ids.slice(1000)]) {
+        await pullFrom(b.accessToken, from)
+        const got = (await ws.until((fs) => ended(fs) === 1)).slice(1, -1).map((f) => f.data.id)
+        ws.take()
+        expect(got).toEqual(want)
+        from = got.at(-1)
+      }
+    })
+
     it('twenty pulls at once by one sign-in send one batch', async () => {
       const ids = history()
       const b = await h.login(B.phone)

@@ -302,12 +302,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, minIdOf(req.query), (minId, limit) =>
       (
-        cached(db, 'SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id LIMIT ?').all(
-          c.userId,
-          c.userId,
-          minId,
-          limit,
-        ) as PrivateMessageRow[]
+        // Each side read from its own index up to the batch, then merged: one
+        // condition over both would read and sort everything above minId for
+        // every batch, a cost that grows with what is pending.
+        cached(
+          db,
+          `SELECT * FROM (SELECT * FROM private_messages WHERE send_id = ? AND id > ? ORDER BY id LIMIT ?)
+           UNION SELECT * FROM (SELECT * FROM private_messages WHERE recv_id = ? AND id > ? ORDER BY id LIMIT ?)
+           ORDER BY id LIMIT ?`,
+        ).all(c.userId, minId, limit, c.userId, minId, limit, limit) as PrivateMessageRow[]
       ).map((r) => privateMessageView(db, r, c.userId)),
     )
   })
