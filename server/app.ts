@@ -223,7 +223,16 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  // Socket frames are compressed only from 1 kB (long texts, big records): a
+  // typical frame is a few hundred bytes, which deflate barely shrinks and would
+  // send through zlib's thread pool. The threshold applies only without context
+  // takeover, which also keeps no dictionary per socket between messages.
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      perMessageDeflate: { threshold: 1024, serverNoContextTakeover: true, clientNoContextTakeover: true, zlibDeflateOptions: { level: 6 } },
+    },
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
 
   await app.register(

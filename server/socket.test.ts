@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, C, GROUP, settle, startServer, type Frame, type Harness } from './test/helpers'
+import { A, B, C, GROUP, settle, startServer, type Frame, type Harness, type TestSocket } from './test/helpers'
 
 let h: Harness
 beforeEach(async () => {
@@ -124,6 +124,49 @@ describe('message delivery', () => {
     await settle()
     expect(aWs.frames.map((f) => f.data.content)).toEqual(sent.map((_, i) => `m${i}`).filter((_, i) => i % 2))
     expect(bWs.frames.map((f) => f.data.content)).toEqual(sent.map((_, i) => `m${i}`).filter((_, i) => i % 2 === 0))
+  })
+})
+
+describe('compression', () => {
+  // bytes that reached the client's TCP socket, frames and headers included
+  const wire = (s: TestSocket) => (s.ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead
+
+  it('frames from 1 kB are deflated and arrive intact; smaller ones go as they are', async () => {
+    const a = await h.login(A.phone)
+    const ws = await h.socket((await h.login(B.phone)).accessToken)
+    expect(ws.ws.extensions).toContain('permessage-deflate')
+    const cases = [
+      { content: '好'.repeat(3000), compressed: true },
+      { content: '短消息'.repeat(20), compressed: false },
+    ]
+    for (const c of cases) {
+      const before = wire(ws)
+      await h.call('/api/message/private/send', { token: a.accessToken, body: { recvId: B.id, type: 0, content: c.content } })
+      const [frame] = await ws.until((fs) => fs.length === 1)
+      ws.take()
+      expect(frame.data.content).toBe(c.content)
+      const bytes = wire(ws) - before
+      const size = Buffer.byteLength(JSON.stringify(frame))
+      if (c.compressed) expect(bytes).toBeLessThan(size / 4)
+      else expect(bytes).toBeGreaterThanOrEqual(size)
+    }
+  })
+
+  it('a client that offers no compression gets the same frames uncompressed', async () => {
+    const { default: WebSocket } = await import('ws')
+    const b = await h.login(B.phone)
+    const plain = new WebSocket(h.url.replace(/^http/, 'ws') + '/im', { perMessageDeflate: false })
+    const frames: { cmd: number; data: { content?: string } }[] = []
+    plain.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+    await new Promise((r) => plain.once('open', r))
+    expect(plain.extensions).toBe('')
+    plain.send(JSON.stringify({ cmd: 0, data: { accessToken: b.accessToken } }))
+    await settle()
+    const long = '长'.repeat(3000)
+    await h.call('/api/message/private/send', { token: (await h.login(A.phone)).accessToken, body: { recvId: B.id, type: 0, content: long } })
+    await settle()
+    plain.terminate()
+    expect(frames.map((f) => f.data.content ?? f.cmd)).toEqual([0, long])
   })
 })
 
