@@ -5,7 +5,9 @@
 // against the same traffic with no pull. Then in the app: the built client in
 // headless Chromium with the CPU slowed ×4, a stored sign-in and an empty store,
 // from the pull's first frame to the last batch filed and its newest message
-// shown on the messages tab.
+// shown on the messages tab. The app's store is a returning user's, 200 chats
+// of which one holds 10,000 messages (the open-chat benchmark's), having seen
+// everything before the pending messages.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +16,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 import { MESSAGE_TYPE, OFFLINE_PULL_BATCH, SOCKET_CMD } from '../../src/common/protocol'
-import { launchBrowser, phoneContext, seed, median } from '../open-chat/harness'
+import { launchBrowser, phoneContext, seed, seedRecords, median } from '../open-chat/harness'
 import { LAST_TEXT, PASSWORD, PENDING, type World } from './world'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -24,6 +26,8 @@ const SEND_EVERY_MS = 20
 const SERVER_PULLS = 3
 const CLIENT_RUNS = Number(process.env.OFFLINE_PULL_RUNS ?? 3)
 const CPU_SLOWDOWN = 4
+/** the app's store as a returning user's: 200 chats, one of 10,000 messages (OFFLINE_PULL_STORED=0: empty) */
+const STORED = process.env.OFFLINE_PULL_STORED !== '0'
 const BAR_P99_MS = 50
 const BAR_FILE_S = 5
 
@@ -235,7 +239,12 @@ async function clientSide(): Promise<{ fileMs: number[]; frames: number }> {
     for (let i = 0; i < CLIENT_RUNS; i++) {
       const ctx = await phoneContext(browser)
       const loginInfo = await login(w.base, w.me.phone, 1)
-      await seed(ctx, base, { loginInfo })
+      const self = await json<{ id: number }>(w.base + '/api/user/self', { token: loginInfo.accessToken })
+      const records = STORED ? seedRecords(self.id, true) : {}
+      // the store has seen everything up to the pending messages, so the pull brings exactly those
+      const index = records['chats-app-' + self.id] as { privateMsgMaxId: number; groupMsgMaxId: number } | undefined
+      if (index) Object.assign(index, { privateMsgMaxId: w.before, groupMsgMaxId: 0 })
+      await seed(ctx, base, { loginInfo, ...records })
       const page = await ctx.newPage()
       const cdp = await ctx.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -268,6 +277,6 @@ console.log(`others' send → delivery p99: ${s.quietP99.toFixed(1)} ms with no 
 console.log(`a pull of ${PENDING} messages in ${PENDING / OFFLINE_PULL_BATCH + 1} batches, by a Node client, median of ${SERVER_PULLS}: ${s.pullMs.toFixed(0)} ms`)
 const c = process.env.OFFLINE_PULL_SERVER_ONLY ? null : await clientSide()
 const fileS = c ? median(c.fileMs) / 1000 : NaN
-if (c) console.log(`app, CPU ×${CPU_SLOWDOWN}: filed in ${fileS.toFixed(2)} s, median of ${c.fileMs.length} (bar ${BAR_FILE_S} s)`)
+if (c) console.log(`app, CPU ×${CPU_SLOWDOWN}, ${STORED ? '200 chats stored' : 'empty store'}: filed in ${fileS.toFixed(2)} s, median of ${c.fileMs.length} (bar ${BAR_FILE_S} s)`)
 console.log(`BENCH offline-pull others_p99_ms=${s.pullP99.toFixed(1)} file_s=${fileS.toFixed(2)} quiet_p99_ms=${s.quietP99.toFixed(1)} server_pull_ms=${s.pullMs.toFixed(0)}`)
 if (!(s.pullP99 <= BAR_P99_MS) || !(fileS <= BAR_FILE_S)) process.exitCode = 1

@@ -18,6 +18,8 @@ export const LAST_TEXT = '离线消息-最后一条'
 export interface World {
   base: string
   me: { id: number; phone: string }
+  /** the highest message id stored before the pending ones */
+  before: number
   others: { id: number; phone: string }[]
 }
 
@@ -30,6 +32,7 @@ if (process.argv[1]?.endsWith('world.ts')) {
   const me = { id: idOf(DEMO_ACCOUNTS[0].phone), phone: DEMO_ACCOUNTS[0].phone }
   const friends = [idOf(DEMO_ACCOUNTS[1].phone), idOf(DEMO_ACCOUNTS[2].phone)]
   const others: World['others'] = []
+  const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM private_messages').get() as { m: number }).m
   db.transaction(() => {
     const hash = (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as { password_hash: string }).password_hash
     const addUser = db.prepare('INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -50,7 +53,7 @@ if (process.argv[1]?.endsWith('world.ts')) {
     }
   })()
   const base = await server.listen(0)
-  process.stdout.write(JSON.stringify({ base, me, others } satisfies World) + '\n')
+  process.stdout.write(JSON.stringify({ base, me, before, others } satisfies World) + '\n')
   process.stdin.resume()
   process.stdin.on('end', async () => {
     await server.close()
