@@ -226,11 +226,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   // Socket frames are compressed only from 1 kB (long texts, big records): a
   // typical frame is a few hundred bytes, which deflate barely shrinks and would
   // send through zlib's thread pool. The threshold applies only without context
-  // takeover, which also keeps no dictionary per socket between messages.
+  // takeover. A socket keeps its compressor once it has sent a large frame: a
+  // 4 kB window and a smaller hash table halve what that costs, for a few
+  // per cent of the compression.
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 64 * 1024,
-      perMessageDeflate: { threshold: 1024, serverNoContextTakeover: true, clientNoContextTakeover: true, zlibDeflateOptions: { level: 6 } },
+      perMessageDeflate: {
+        threshold: 1024,
+        serverNoContextTakeover: true,
+        clientNoContextTakeover: true,
+        serverMaxWindowBits: 12,
+        zlibDeflateOptions: { level: 6, memLevel: 5 },
+      },
     },
   })
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
