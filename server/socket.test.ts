@@ -350,7 +350,7 @@ describe('offline pull', () => {
       expect(ws.frames).toHaveLength(1005)
     })
 
-    it('a message sent during a real pull arrives once, after the bracket it is not counted in', async () => {
+    it('a message sent while a pull is under way reaches the socket once, and the brackets enclose exactly the batch', async () => {
       const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
       h.server.db.transaction(() => {
         for (let i = 0; i < 1500; i++) add.run(A.id, B.id, `旧${i}`)
@@ -366,6 +366,7 @@ describe('offline pull', () => {
       await settle()
       const close = frames.findIndex((f) => f.data.type === 30 && f.data.content === 'false')
       expect(ws.frames.filter((f) => f.data.id === sent)).toHaveLength(1)
+      // stored after the batch was read, so it is no part of it, wherever it landed in the writing
       expect(ws.frames.findIndex((f) => f.data.id === sent)).toBeGreaterThan(close)
       expect(close).toBe(1001)
     })
