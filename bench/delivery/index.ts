@@ -49,7 +49,8 @@ function percentile(sorted: number[], p: number): number {
 async function loader(job: LoadJob): Promise<{ go(): Promise<LoadResult> }> {
   const child = spawn(tsx, [join(here, 'load.ts')], { stdio: ['pipe', 'pipe', 'inherit'] })
   const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]()
-  const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`load process exited with ${code}`))))
+  // 'close' comes after the process's output has all been read, so a last line is never lost to it
+  const exited = new Promise<never>((_, reject) => child.once('close', (code) => reject(new Error(`load process ended (${code}) before its answer`))))
   child.stdin!.write(JSON.stringify(job) + '\n')
   const first = await Promise.race([lines.next(), exited])
   if (first.value !== 'ready') throw new Error(`load process said ${first.value}`)
