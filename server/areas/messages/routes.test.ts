@@ -213,6 +213,13 @@ describe('read marks and receipts', () => {
     expect(aWs.frames).toEqual([])
   })
 
+  it('group: one who has left counts as no reader of what came after', async () => {
+    expect((await h.call(`/api/group/quit/${GROUP.ordinary}`, { method: 'DELETE', token: c.accessToken })).code).toBe(200)
+    const m = (await h.call('/api/message/group/send', { token: a.accessToken, body: { groupId: GROUP.ordinary, type: 0, content: '退群后的回执', receipt: true } })).data
+    expect((await h.call(`/api/message/group/readed?groupId=${GROUP.ordinary}`, { method: 'PUT', token: c.accessToken })).code).toBe(200)
+    expect(h.server.db.prepare('SELECT readed_count, receipt_ok FROM group_messages WHERE id = ?').get(m.id)).toEqual({ readed_count: 0, receipt_ok: 0 })
+  })
+
   it('group pull marks as read what the member has read', async () => {
     await h.call(`/api/message/group/readed?groupId=${GROUP.ordinary}`, { method: 'PUT', token: c.accessToken })
     const after = (await h.call('/api/message/group/send', { token: a.accessToken, body: { groupId: GROUP.ordinary, type: 0, content: '新' } })).data
