@@ -11,7 +11,9 @@
 // the member and the admin are friends, the owner looks at himself.
 import { MESSAGE_TYPE } from '../../src/common/protocol'
 import { PASSWORD } from './helpers'
-import type { Role, World } from './rights.world'
+import { expect } from 'vitest'
+import { friendNumber } from '../areas/account/users'
+import type { Person, Role, World } from './rights.world'
 
 export interface Req {
   path: string
@@ -30,6 +32,10 @@ export interface Row {
   expect: string
   /** an accepted call leaves the objects as they were, so the next role need not start from new ones */
   keeps?: true
+  /** a look-up: a hostile id in its body finds nobody (an empty answer) rather than being refused */
+  finds?: true
+  /** what the answer may show to whom */
+  shows?: (data: any, as: Person, w: World) => void
 }
 
 const WORDS: Record<string, number> = { ok: 200, out: 401, no: 403, gone: 404, dup: 409, bad: 422 }
@@ -76,7 +82,13 @@ export const RIGHTS: Record<string, Row> = {
   },
   'PUT /api/forgetPwd': { on: 'public', req: (w, as) => put('/api/forgetPwd', { userName: me(w, as).phone, password: 'abc123', verificationCode: '000000' }), expect: 'bad bad bad bad bad' },
   'GET /api/user/self': { on: 'self', expect: SELF },
-  'GET /api/user/find/:id': { on: 'person', req: (w) => get(`/api/user/find/${w.users.owner.id}`), expect: SELF },
+  'GET /api/user/find/:id': {
+    on: 'person',
+    req: (w) => get(`/api/user/find/${w.users.owner.id}`),
+    expect: SELF,
+    // the number to contacts only, the share code to its owner only
+    shows: (u, as, w) => expect([u.userName, u.shareCode !== '']).toEqual([as === 'stranger' ? '' : w.users.owner.phone, as === 'owner']),
+  },
   'PUT /api/user/update': { on: 'self', req: () => put('/api/user/update', { signature: '签名' }), expect: SELF, keeps: true },
   // a real number stays: only an anonymous account's login name may be set
   'PUT /api/user/update/:phone': { on: 'self', req: () => put(`/api/user/update/${newPhone()}`), expect: 'out no no no no' },
@@ -85,12 +97,24 @@ export const RIGHTS: Record<string, Row> = {
   'PUT /api/modifyPwd': { on: 'self', req: () => put('/api/modifyPwd', { oldPassword: PASSWORD, newPassword: 'abc12345', confirmPassword: 'abc12345' }), expect: SELF },
   // the owner of a group with members may not leave it ownerless
   'DELETE /api/deleteAccount': { on: 'self', expect: 'out ok ok ok no' },
-  'POST /api/user/findByUser': { on: 'person', req: (w) => post('/api/user/findByUser', { phone: w.users.owner.phone }), expect: SELF },
+  'POST /api/user/findByUser': {
+    on: 'person',
+    req: (w) => post('/api/user/findByUser', { userFriendId: String(friendNumber(w.users.owner.id)) }),
+    expect: SELF,
+    finds: true,
+    // found by friend number, the phone is told to contacts only
+    shows: (u, as, w) => expect([u.id, u.userName]).toEqual([w.users.owner.id, as === 'stranger' ? '' : w.users.owner.phone]),
+  },
 
   // contacts
   'GET /api/friend/list': { on: 'self', expect: SELF },
   'GET /api/friend/findFriendByType/:type': { on: 'self', req: () => get('/api/friend/findFriendByType/0'), expect: SELF },
-  'GET /api/friend/find/:id': { on: 'person', req: (w) => get(`/api/friend/find/${w.users.owner.id}`), expect: SELF },
+  'GET /api/friend/find/:id': {
+    on: 'person',
+    req: (w) => get(`/api/friend/find/${w.users.owner.id}`),
+    expect: SELF,
+    shows: (f, as, w) => expect([f.nickName === null, f.user.userName]).toEqual([as === 'stranger', as === 'stranger' ? '' : w.users.owner.phone]),
+  },
   'PUT /api/friend/update': { on: 'friendship with the owner', req: (w) => put('/api/friend/update', { id: w.users.owner.id, nickName: '备注' }), expect: 'out gone ok ok gone', keeps: true },
   'GET /api/work/friend/find/:id': { on: 'colleague (the owner)', req: (w) => get(`/api/work/friend/find/${w.users.owner.id}`), expect: 'out gone ok ok ok' },
   'GET /api/friend/findAddFriendByUserId': { on: 'person', req: (w) => get(`/api/friend/findAddFriendByUserId?userId=${w.users.owner.id}`), expect: SELF },

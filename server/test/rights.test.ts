@@ -35,7 +35,7 @@ async function current(): Promise<World> {
 }
 
 /** The envelope's code, or the HTTP status of what answers none. */
-async function send(req: Req, token?: string): Promise<{ code: number; status: number }> {
+async function send(req: Req, token?: string): Promise<{ code: number; status: number; data?: unknown }> {
   const headers: Record<string, string> = { ...req.headers }
   if (token) headers.accessToken = token
   let body: BodyInit | undefined
@@ -46,8 +46,8 @@ async function send(req: Req, token?: string): Promise<{ code: number; status: n
   }
   const res = await fetch(h.url + req.path, { method: req.method ?? 'GET', headers, body })
   if ((res.headers.get('content-type') ?? '').includes('json')) {
-    const j = (await res.json()) as { code?: unknown }
-    if (typeof j.code === 'number') return { code: j.code, status: res.status }
+    const j = (await res.json()) as { code?: unknown; data?: unknown }
+    if (typeof j.code === 'number') return { code: j.code, status: res.status, data: j.data }
   } else await res.arrayBuffer()
   return { code: res.status, status: res.status }
 }
@@ -74,8 +74,9 @@ describe('rights', () => {
       const w = await current()
       const base = row.req ? await row.req(w, as) : { path: route.split(' ')[1] }
       const req = { ...base, method: base.method ?? method }
-      const { code } = await send(req, as === 'anon' ? undefined : w.users[as].token)
+      const { code, data } = await send(req, as === 'anon' ? undefined : w.users[as].token)
       got.push(code)
+      if (row.shows && as !== 'anon' && code === 200) row.shows(data, as, w)
       // an accepted change may have taken away what the next role's call is about
       if (code === 200 && method !== 'GET' && !row.keeps) stale = true
     }
@@ -131,9 +132,11 @@ describe('ids from outside', () => {
         for (const f of bodyFields) {
           // as the text a page would send: the percent forms decoded
           const value = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
-          const { code } = await send({ ...base, body: { ...(base.body as object), [f]: value }, method }, w.users.owner.token)
+          const { code, data } = await send({ ...base, body: { ...(base.body as object), [f]: value }, method }, w.users.owner.token)
           tried++
-          if (code === 200 || code >= 500) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(value)} → ${code}`)
+          // a look-up finds nobody; anything else refuses
+          const fine = row.finds ? code === 200 && JSON.stringify(data) === '{}' : code !== 200 && code < 500
+          if (!fine) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(value)} → ${code} ${JSON.stringify(data)}`)
         }
       }
       // a write that went through may have changed the objects: the next route starts anew
