@@ -85,6 +85,31 @@ describe('rights', () => {
   })
 })
 
+describe('an administrator who has left the group', () => {
+  // what one who left may still do there: ask to come back, and read (a former
+  // member keeps the group's record and announcements, as the chat list does)
+  const STILL = new Set([
+    'POST /api/group/findOwnerAdminByGroupId',
+    'POST /api/group/applyGroupById',
+    'POST /api/group/findGroupNotice',
+    'POST /api/group/readGroupNotice',
+    'PUT /api/message/group/readed',
+  ])
+  const writes = Object.entries(RIGHTS).filter(([route, row]) => !route.startsWith('GET ') && /group/.test(row.on) && !/staff group|card/.test(row.on))
+
+  it.each(writes)('%s is refused', async (route, row) => {
+    stale = true
+    const w = await current()
+    expect((await send({ path: `/api/group/quit/${w.group}`, method: 'DELETE' }, w.users.admin.token)).code).toBe(200)
+    const base = await row.req!(w, 'admin')
+    const { code } = await send({ ...base, method: base.method ?? route.split(' ')[0] }, w.users.admin.token)
+    if (STILL.has(route)) expect(code).toBe(200)
+    else expect(code).not.toBe(200)
+    expect(code).toBeLessThan(500)
+    stale = true
+  })
+})
+
 describe('ids from outside', () => {
   // each as a path segment would carry it, and as a query value
   const HOSTILE = ['1%ZZ', '..%2F1', '1%3Fx%3D1', '-1', '1e3', '0x10', '1234567890123456', '%00', '1.5', '%E2%80%AE1']
