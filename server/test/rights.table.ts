@@ -266,8 +266,12 @@ export const RIGHTS: Record<string, Row> = {
   'GET /api/systemMessage/readAllSystemMessages': { on: 'self', expect: SELF },
   'POST /api/systemMessage/findSystemMessageByType': { on: 'self', req: () => post('/api/systemMessage/findSystemMessageByType?type=55'), expect: SELF, keeps: true },
   'GET /api/systemMessage/findMessageDetailById': { on: "owner's notice", req: (w) => get(`/api/systemMessage/findMessageDetailById?id=${w.ownerNotice}`), expect: 'out gone gone gone ok' },
-  // the owner's notice is of a friend application, which no relation approval may settle
-  'POST /api/group/approveRelateGroup': { on: "owner's notice", req: (w) => post('/api/group/approveRelateGroup', { messageId: w.ownerNotice }), expect: 'out gone gone gone gone' },
+  // each approves through his own notice (the applicant's own copy too); one who has none names the owner's
+  'POST /api/group/approveRelateGroup': {
+    on: "stranger's request to relate to the owner's official group",
+    req: (w, as) => post('/api/group/approveRelateGroup', { messageId: w.relateNotice[as === 'anon' ? 'owner' : as] ?? w.relateNotice.owner }),
+    expect: 'out no gone ok ok',
+  },
 
   // moments: the owner's moment is seen by his friends
   'GET /api/friendCircle/:circle/listHall': { on: 'self', req: () => get('/api/friendCircle/FRIEND/listHall'), expect: SELF },

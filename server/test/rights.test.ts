@@ -95,7 +95,8 @@ describe('an administrator who has left the group', () => {
     'POST /api/group/readGroupNotice',
     'PUT /api/message/group/readed',
   ])
-  const writes = Object.entries(RIGHTS).filter(([route, row]) => !route.startsWith('GET ') && /group/.test(row.on) && !/staff group|card/.test(row.on))
+  const ofTheGroup = /^(group|group's .+|owner's group message|stranger's application to the group)$/
+  const writes = Object.entries(RIGHTS).filter(([route, row]) => !route.startsWith('GET ') && ofTheGroup.test(row.on))
 
   it.each(writes)('%s is refused', async (route, row) => {
     stale = true

@@ -50,6 +50,8 @@ export interface World {
   friendApplication: number
   /** the owner's notice of the stranger's friend application */
   ownerNotice: number
+  /** each one's notice of the stranger's request to relate a group of his to the owner's official group (run by the owner and the admin) */
+  relateNotice: Partial<Record<Person, number>>
   address: number
   /** a product, one of its variants, and a package of the catalogue */
   spu: number
@@ -122,6 +124,26 @@ export async function makeWorld(h: Harness): Promise<World> {
   const friendApplication = one<{ id: number }>(h, 'SELECT id FROM friend_applications WHERE apply_id = ? AND friend_id = ?', stranger.id, owner.id).id
   const ownerNotice = one<{ id: number }>(h, 'SELECT id FROM system_messages WHERE user_id = ? ORDER BY id DESC', owner.id).id
 
+  const db = h.server.db
+  const official = Number(db.prepare("INSERT INTO chat_groups (name, group_type, owner_id, notice, group_intro, region_code, created_at) VALUES (?, 2, ?, '', '', '', ?)").run(`官方${n}`, owner.id, h.clock.now).lastInsertRowid)
+  for (const [u, isAdmin] of [[owner, 0], [admin, 1], [member, 0]] as const)
+    db.prepare('INSERT INTO group_members (group_id, user_id, is_admin, joined_at) VALUES (?, ?, ?, ?)').run(official, u.id, isAdmin, h.clock.now)
+  const follower = (await as(stranger, '/api/group/create', { name: `跟随${n}`, groupType: 1 })).id as number
+  const relation = (await as(stranger, '/api/group/applyRelateGroup', {
+    followGroup: follower,
+    leaderGroup: official,
+    trafficRate: '1',
+    transactionCommission: '1',
+    phone: '13800000009',
+    contact: '联系人',
+    trader: owner.id,
+  })).id as number
+  const relateNotice: Partial<Record<Person, number>> = {}
+  for (const [who, u] of Object.entries(users) as [Person, User][]) {
+    const r = one<{ id: number } | undefined>(h, "SELECT id FROM system_messages WHERE ref_kind = 'relate_group' AND ref_id = ? AND user_id = ?", relation, u.id)
+    if (r) relateNotice[who] = r.id
+  }
+
   const address = (await as(owner, '/api/mall/address/addAddress', {
     receiver: '王五',
     phone: '13800000009',
@@ -173,6 +195,7 @@ export async function makeWorld(h: Harness): Promise<World> {
     groupApplication,
     friendApplication,
     ownerNotice,
+    relateNotice,
     address,
     spu,
     sku,
