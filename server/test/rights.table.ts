@@ -255,6 +255,7 @@ export const RIGHTS: Record<string, Row> = {
   'GET /temp/*': { on: 'public', req: () => get('/temp/1.mp4'), expect: PUBLIC },
   'GET /resource/*': { on: 'public', req: () => get('/resource/share.png'), expect: PUBLIC },
   'GET /icon/*': { on: 'public', req: () => get('/icon/Property%201=default.png'), expect: PUBLIC },
+  'GET /*': { on: 'public (the built client)', req: () => get('/'), expect: PUBLIC },
   // a plain request without the upgrade; the socket signs in by its first frame
   'GET /im': { on: 'public', expect: '404 404 404 404 404' },
 
@@ -398,3 +399,19 @@ export const RIGHTS: Record<string, Row> = {
   'POST /api/group/getMainGroupByGroupId': { on: 'group', req: (w) => post('/api/group/getMainGroupByGroupId', { followGroup: w.group }), expect: MEMBERS, keeps: true },
   'GET /api/group/findSubOfficialGroup': { on: 'group', req: (w) => get(`/api/group/findSubOfficialGroup?groupId=${w.group}`), expect: MEMBERS },
 }
+
+/**
+ * Served only when the server starts with its test hooks: open to anyone, they
+ * reset the data, end sign-ins and push notices, which is what browser tests
+ * need and what no real start may offer.
+ */
+export const TEST_HOOKS = [
+  'POST /api/__test/dropSockets',
+  'POST /api/__test/tokenTtl',
+  'GET /api/__test/smsCode',
+  'POST /api/__test/groupNotice',
+  'POST /api/__test/ban',
+  'POST /api/__test/notice',
+  'POST /api/__test/approveRelate',
+  'POST /api/__test/reset',
+]

@@ -2,9 +2,12 @@
 // Every route the backend registers, called as nobody, a stranger, a member, an
 // administrator and the owner of what it acts on; the names of other people in
 // bodies tried as forgeries; hostile ids in paths and queries.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GROUP, startServer, type Harness } from './helpers'
-import { answers, RIGHTS, type Req } from './rights.table'
+import { GROUP, learnSeed, startServer, type Harness } from './helpers'
+import { answers, RIGHTS, TEST_HOOKS, type Req } from './rights.table'
 import { makeWorld, ROLES, type Person, type World } from './rights.world'
 import { MESSAGE_TYPE } from '../../src/common/protocol'
 
@@ -13,9 +16,15 @@ const registered: string[] = []
 let world: World
 let stale = true
 
+let dist: string
+
 beforeAll(async () => {
+  // a built client of one page, so that its route is in the table as in a real start
+  dist = mkdtempSync(join(tmpdir(), 'rights-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestivo</title>')
   // no test hooks: the table is the one a real start serves
   h = await startServer({
+    distDir: dist,
     testHooks: false,
     onRoute: (r) => {
       for (const m of [r.method].flat()) registered.push(`${m} ${r.url}`)
@@ -24,6 +33,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await h?.close()
+  rmSync(dist, { recursive: true, force: true })
 })
 
 async function current(): Promise<World> {
@@ -63,6 +73,16 @@ describe('the route table', () => {
     expect(routes.length).toBeGreaterThan(150)
     expect(routes.filter((r) => !(r in RIGHTS)), 'routes without a row in rights.table.ts').toEqual([])
     expect(Object.keys(RIGHTS).filter((r) => !routes.includes(r)), 'rows without a route').toEqual([])
+  })
+
+  it('grows by the test hooks alone, and only when they are asked for', async () => {
+    const withHooks: string[] = []
+    const t = await startServer({ distDir: dist, onRoute: (r) => withHooks.push(...[r.method].flat().map((m) => `${m} ${r.url}`)) })
+    await t.close()
+    learnSeed(h.server.db)
+    const extra = withHooks.filter((r) => !r.startsWith('HEAD ') && !registered.includes(r))
+    expect(extra.sort()).toEqual([...TEST_HOOKS].sort())
+    expect(registered.filter((r) => r.includes('/__test/'))).toEqual([])
   })
 })
 
