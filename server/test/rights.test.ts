@@ -156,7 +156,7 @@ describe('ids from outside', () => {
 
   it('hostile ids in queries and bodies are refused on every route, never a server error', async () => {
     let w = await current()
-    const ID_FIELDS = /^(id|ids|\w+Id|followGroup|leaderGroup|trader)$/
+    const ID_FIELDS = /^(id|ids|\w+Id|\w+Ids|followGroup|leaderGroup|trader)$/
     const wrong: string[] = []
     let tried = 0
     for (const [route, row] of Object.entries(RIGHTS)) {
@@ -177,12 +177,21 @@ describe('ids from outside', () => {
         }
         for (const f of bodyFields) {
           // as the text a page would send: the percent forms decoded
-          const value = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
+          const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
+          // a list of ids gets the hostile one in its list
+          const value = Array.isArray((base.body as Record<string, unknown>)[f]) ? [text] : text
           const { code, data } = await send({ ...base, body: { ...(base.body as object), [f]: value }, method }, w.users.owner.token)
           tried++
           // a look-up finds nobody; anything else refuses
           const fine = row.finds ? code === 200 && JSON.stringify(data) === '{}' : code !== 200 && code < 500
           if (!fine) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(value)} → ${code} ${JSON.stringify(data)}`)
+        }
+        if (Array.isArray(base.body)) {
+          const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
+          const body = base.body.map((x) => (typeof x === 'object' && x ? Object.fromEntries(Object.keys(x).map((k) => [k, text])) : text))
+          const { code } = await send({ ...base, body, method }, w.users.owner.token)
+          tried++
+          if (code === 200 || code >= 500) wrong.push(`${method} ${route} with the list ${JSON.stringify(body)} → ${code}`)
         }
       }
       // a write that went through may have changed the objects: the next route starts anew
