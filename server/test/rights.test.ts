@@ -133,6 +133,7 @@ describe('an administrator who has left the group', () => {
 
 describe('ids from outside', () => {
   // each as a path segment would carry it, and as a query value
+  const PAGING = ['1e20', '1e308', '-1', '0', 'abc', '1.5', '99999999999999999', '']
   const HOSTILE = ['1%ZZ', '..%2F1', '1%3Fx%3D1', '-1', '1e3', '0x10', '1234567890123456', '%00', '1.5', '%E2%80%AE1']
   const withParams = Object.keys(RIGHTS).filter((r) => r.includes('/:'))
 
@@ -160,8 +161,8 @@ describe('ids from outside', () => {
     const wrong: string[] = []
     let tried = 0
     for (const [route, row] of Object.entries(RIGHTS)) {
-      if (!row.req || route.includes('*')) continue
-      const base = await row.req(w, 'owner')
+      if (route.includes('*') || (!row.req && route.includes(':'))) continue
+      const base = row.req ? await row.req(w, 'owner') : { path: route.split(' ')[1] }
       const method = base.method ?? route.split(' ')[0]
       const u = new URL(base.path, h.url)
       const fields = [...u.searchParams.keys()].filter((k) => ID_FIELDS.test(k))
@@ -193,6 +194,15 @@ describe('ids from outside', () => {
           tried++
           if (code === 200 || code >= 500) wrong.push(`${method} ${route} with the list ${JSON.stringify(body)} → ${code}`)
         }
+      }
+      // paging fields on every route, whether it pages or not
+      for (const bad of PAGING) {
+        const q = new URLSearchParams(u.searchParams)
+        for (const f of ['pageNum', 'pageSize', 'pageNo']) q.set(f, bad)
+        const path = `${u.pathname}?${q.toString()}`
+        const { code, status } = await send({ ...base, path, method }, w.users.owner.token)
+        tried++
+        if (status >= 500 || code >= 500) wrong.push(`${method} ${path} → ${code}`)
       }
       // a write that went through may have changed the objects: the next route starts anew
       if (method !== 'GET') {
