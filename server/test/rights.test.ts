@@ -133,6 +133,7 @@ describe('an administrator who has left the group', () => {
 
 describe('ids from outside', () => {
   // each as a path segment would carry it, and as a query value
+  const JUNK: unknown[] = [1e308, -1, 1.5, 'abc', '', null, [], {}, [[1]], true, 'x'.repeat(10_000)]
   const PAGING = ['1e20', '1e308', '-1', '0', 'abc', '1.5', '99999999999999999', '']
   const HOSTILE = ['1%ZZ', '..%2F1', '1%3Fx%3D1', '-1', '1e3', '0x10', '1234567890123456', '%00', '1.5', '%E2%80%AE1']
   const withParams = Object.keys(RIGHTS).filter((r) => r.includes('/:'))
@@ -193,6 +194,16 @@ describe('ids from outside', () => {
           const { code } = await send({ ...base, body, method }, w.users.owner.token)
           tried++
           if (code === 200 || code >= 500) wrong.push(`${method} ${route} with the list ${JSON.stringify(body)} → ${code}`)
+        }
+      }
+      // any field of a body given the wrong kind of value
+      if (base.body && typeof base.body === 'object' && !Array.isArray(base.body)) {
+        for (const f of Object.keys(base.body)) {
+          for (const junk of JUNK) {
+            const { code } = await send({ ...base, body: { ...(base.body as object), [f]: junk }, method }, w.users.owner.token)
+            tried++
+            if (code >= 500) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(junk)} → ${code}`)
+          }
         }
       }
       // paging fields on every route, whether it pages or not
