@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Every route the backend registers, called as nobody, a stranger, a member, an
 // administrator and the owner of what it acts on; the names of other people in
-// bodies tried as forgeries; hostile ids in paths and queries.
+// bodies tried as forgeries; a former administrator; hostile ids and values in
+// paths, queries and bodies.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,8 +15,8 @@ import { MESSAGE_TYPE } from '../../src/common/protocol'
 let h: Harness
 const registered: string[] = []
 let world: World
+/** the objects must be made anew before the next call */
 let stale = true
-
 let dist: string
 
 beforeAll(async () => {
@@ -132,9 +133,10 @@ describe('an administrator who has left the group', () => {
 })
 
 describe('ids from outside', () => {
-  // each as a path segment would carry it, and as a query value
+  // values of a body field of the wrong kind, and page numbers no page has
   const JUNK: unknown[] = [1e308, -1, 1.5, 'abc', '', null, [], {}, [[1]], true, 'x'.repeat(10_000)]
   const PAGING = ['1e20', '1e308', '-1', '0', 'abc', '1.5', '99999999999999999', '']
+  // ids as a path segment or a query value carries them (percent-encoded where a URL would be)
   const HOSTILE = ['1%ZZ', '..%2F1', '1%3Fx%3D1', '-1', '1e3', '0x10', '1234567890123456', '%00', '1.5', '%E2%80%AE1']
   const withParams = Object.keys(RIGHTS).filter((r) => r.includes('/:'))
 
