@@ -158,7 +158,7 @@ describe('ids from outside', () => {
     expect(errorsLogged()).toEqual([])
   })
 
-  it('hostile ids in queries and bodies are refused on every route, never a server error', async () => {
+  it('hostile ids, wrong values and broken bodies are refused on every route, never a server error', async () => {
     let w = await current()
     const ID_FIELDS = /^(id|ids|\w+Id|\w+Ids|followGroup|leaderGroup|trader)$/
     const wrong: string[] = []
@@ -206,6 +206,15 @@ describe('ids from outside', () => {
             tried++
             if (code >= 500) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(junk)} → ${code}`)
           }
+        }
+      }
+      // a body that is no object, or no JSON at all
+      if (method !== 'GET' && !base.raw) {
+        for (const raw of ['"x"', '[1]', '123', 'null', '{"a":', '\u0000']) {
+          const res = await fetch(h.url + base.path, { method, headers: { accessToken: w.users.owner.token, 'content-type': 'application/json' }, body: raw })
+          const j = (await res.json().catch(() => ({ code: res.status }))) as { code: number }
+          tried++
+          if (res.status >= 500 || j.code >= 500) wrong.push(`${method} ${route} with the body ${raw} → ${j.code}`)
         }
       }
       // paging fields on every route, whether it pages or not
