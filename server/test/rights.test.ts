@@ -158,81 +158,69 @@ describe('ids from outside', () => {
     expect(errorsLogged()).toEqual([])
   })
 
-  it('hostile ids, wrong values and broken bodies are refused on every route, never a server error', async () => {
-    let w = await current()
-    const ID_FIELDS = /^(id|ids|\w+Id|\w+Ids|followGroup|leaderGroup|trader)$/
+  const ID_FIELDS = /^(id|ids|\w+Id|\w+Ids|followGroup|leaderGroup|trader)$/
+  const sweepable = Object.entries(RIGHTS).filter(([route, row]) => !route.includes('*') && (row.req || !route.includes(':')))
+
+  it.each(sweepable)('%s: hostile ids, wrong values and broken bodies are refused, never a server error', async (route, row) => {
+    const w = await current()
     const wrong: string[] = []
-    let tried = 0
-    for (const [route, row] of Object.entries(RIGHTS)) {
-      if (route.includes('*') || (!row.req && route.includes(':'))) continue
-      const base = row.req ? await row.req(w, 'owner') : { path: route.split(' ')[1] }
-      const method = base.method ?? route.split(' ')[0]
-      const u = new URL(base.path, h.url)
-      const fields = [...u.searchParams.keys()].filter((k) => ID_FIELDS.test(k))
-      const bodyFields = base.body && typeof base.body === 'object' && !Array.isArray(base.body) ? Object.keys(base.body).filter((k) => ID_FIELDS.test(k)) : []
-      for (const bad of HOSTILE) {
-        for (const f of fields) {
-          const q = new URLSearchParams(u.searchParams)
-          q.delete(f)
-          const path = `${u.pathname}?${q.toString()}${q.size ? '&' : ''}${f}=${bad}`
-          const { code, status } = await send({ ...base, path, method }, w.users.owner.token)
-          tried++
-          if (status >= 500 || code >= 500) wrong.push(`${method} ${path} → ${code}`)
-        }
-        for (const f of bodyFields) {
-          // as the text a page would send: the percent forms decoded
-          const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
-          // a list of ids gets the hostile one in its list
-          const value = Array.isArray((base.body as Record<string, unknown>)[f]) ? [text] : text
-          const { code, data } = await send({ ...base, body: { ...(base.body as object), [f]: value }, method }, w.users.owner.token)
-          tried++
-          // a look-up finds nobody; anything else refuses
-          const fine = row.finds ? code === 200 && JSON.stringify(data) === '{}' : code !== 200 && code < 500
-          if (!fine) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(value)} → ${code} ${JSON.stringify(data)}`)
-        }
-        if (Array.isArray(base.body)) {
-          const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
-          const body = base.body.map((x) => (typeof x === 'object' && x ? Object.fromEntries(Object.keys(x).map((k) => [k, text])) : text))
-          const { code } = await send({ ...base, body, method }, w.users.owner.token)
-          tried++
-          if (code === 200 || code >= 500) wrong.push(`${method} ${route} with the list ${JSON.stringify(body)} → ${code}`)
-        }
-      }
-      // any field of a body given the wrong kind of value
-      if (base.body && typeof base.body === 'object' && !Array.isArray(base.body)) {
-        for (const f of Object.keys(base.body)) {
-          for (const junk of JUNK) {
-            const { code } = await send({ ...base, body: { ...(base.body as object), [f]: junk }, method }, w.users.owner.token)
-            tried++
-            if (code >= 500) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(junk)} → ${code}`)
-          }
-        }
-      }
-      // a body that is no object, or no JSON at all
-      if (method !== 'GET' && !base.raw) {
-        for (const raw of ['"x"', '[1]', '123', 'null', '{"a":', '\u0000']) {
-          const res = await fetch(h.url + base.path, { method, headers: { accessToken: w.users.owner.token, 'content-type': 'application/json' }, body: raw })
-          const j = (await res.json().catch(() => ({ code: res.status }))) as { code: number }
-          tried++
-          if (res.status >= 500 || j.code >= 500) wrong.push(`${method} ${route} with the body ${raw} → ${j.code}`)
-        }
-      }
-      // paging fields on every route, whether it pages or not
-      for (const bad of PAGING) {
+    const base = row.req ? await row.req(w, 'owner') : { path: route.split(' ')[1] }
+    const method = base.method ?? route.split(' ')[0]
+    const u = new URL(base.path, h.url)
+    const fields = [...u.searchParams.keys()].filter((k) => ID_FIELDS.test(k))
+    const bodyFields = base.body && typeof base.body === 'object' && !Array.isArray(base.body) ? Object.keys(base.body).filter((k) => ID_FIELDS.test(k)) : []
+    for (const bad of HOSTILE) {
+      for (const f of fields) {
         const q = new URLSearchParams(u.searchParams)
-        for (const f of ['pageNum', 'pageSize', 'pageNo']) q.set(f, bad)
-        const path = `${u.pathname}?${q.toString()}`
+        q.delete(f)
+        const path = `${u.pathname}?${q.toString()}${q.size ? '&' : ''}${f}=${bad}`
         const { code, status } = await send({ ...base, path, method }, w.users.owner.token)
-        tried++
         if (status >= 500 || code >= 500) wrong.push(`${method} ${path} → ${code}`)
       }
-      // a write that went through may have changed the objects: the next route starts anew
-      if (method !== 'GET') {
-        stale = true
-        w = await current()
+      for (const f of bodyFields) {
+        // as the text a page would send: the percent forms decoded
+        const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
+        // a list of ids gets the hostile one in its list
+        const value = Array.isArray((base.body as Record<string, unknown>)[f]) ? [text] : text
+        const { code, data } = await send({ ...base, body: { ...(base.body as object), [f]: value }, method }, w.users.owner.token)
+        // a look-up finds nobody; anything else refuses
+        const fine = row.finds ? code === 200 && JSON.stringify(data) === '{}' : code !== 200 && code < 500
+        if (!fine) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(value)} → ${code} ${JSON.stringify(data)}`)
+      }
+      if (Array.isArray(base.body)) {
+        const text = decodeURIComponent(bad.replace('%ZZ', '%25ZZ'))
+        const body = base.body.map((x) => (typeof x === 'object' && x ? Object.fromEntries(Object.keys(x).map((k) => [k, text])) : text))
+        const { code } = await send({ ...base, body, method }, w.users.owner.token)
+        if (code === 200 || code >= 500) wrong.push(`${method} ${route} with the list ${JSON.stringify(body)} → ${code}`)
       }
     }
-    expect(tried).toBeGreaterThan(300)
+    // any field of a body given the wrong kind of value
+    if (base.body && typeof base.body === 'object' && !Array.isArray(base.body)) {
+      for (const f of Object.keys(base.body)) {
+        for (const junk of JUNK) {
+          const { code } = await send({ ...base, body: { ...(base.body as object), [f]: junk }, method }, w.users.owner.token)
+            if (code >= 500) wrong.push(`${method} ${route} with ${f}=${JSON.stringify(junk)} → ${code}`)
+        }
+      }
+    }
+    // a body that is no object, or no JSON at all
+    if (method !== 'GET' && !base.raw) {
+      for (const raw of ['"x"', '[1]', '123', 'null', '{"a":', '\u0000']) {
+        const res = await fetch(h.url + base.path, { method, headers: { accessToken: w.users.owner.token, 'content-type': 'application/json' }, body: raw })
+        const j = (await res.json().catch(() => ({ code: res.status }))) as { code: number }
+        if (res.status >= 500 || j.code >= 500) wrong.push(`${method} ${route} with the body ${raw} → ${j.code}`)
+      }
+    }
+    // paging fields on every route, whether it pages or not
+    for (const bad of PAGING) {
+      const q = new URLSearchParams(u.searchParams)
+      for (const f of ['pageNum', 'pageSize', 'pageNo']) q.set(f, bad)
+      const path = `${u.pathname}?${q.toString()}`
+      const { code, status } = await send({ ...base, path, method }, w.users.owner.token)
+      if (status >= 500 || code >= 500) wrong.push(`${method} ${path} → ${code}`)
+    }
+    // a write that went through may have changed the objects: the next route starts anew
+    if (!route.startsWith('GET ')) stale = true
     expect(wrong).toEqual([])
     expect(errorsLogged()).toEqual([])
   })
