@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { GROUP, learnSeed, startServer, type Harness } from './helpers'
 import { answers, RIGHTS, TEST_HOOKS, type Req } from './rights.table'
 import { makeWorld, ROLES, type Person, type World } from './rights.world'
@@ -63,7 +63,12 @@ async function send(req: Req, token?: string): Promise<{ code: number; status: n
   return { code: res.status, status: res.status }
 }
 
-const errorsLogged = () => h.logs.filter((l) => l.startsWith('error on'))
+// errors the server logged during the running test alone
+let logMark = 0
+beforeEach(() => {
+  logMark = h.logs.length
+})
+const errorsLogged = () => h.logs.slice(logMark).filter((l) => l.startsWith('error on'))
 
 describe('the route table', () => {
   it('has a row for every registered route, and no row for a route that is gone', () => {
