@@ -137,6 +137,33 @@ describe('an administrator who has left the group', () => {
   })
 })
 
+describe('a dissolved group', () => {
+  // its record stays readable to those who were in it
+  const READS = new Set([
+    'POST /api/group/findOwnerAdminByGroupId',
+    'POST /api/group/findGroupNotice',
+    'POST /api/group/readGroupNotice',
+    'PUT /api/message/group/readed',
+    'POST /api/group/findGroupRelate',
+    'POST /api/group/findRelateGroups',
+    'POST /api/group/getMainGroupByGroupId',
+  ])
+  const ofTheGroup = /^(group|group's .+|owner's group message|stranger's application to the group)$/
+  const writes = Object.entries(RIGHTS).filter(([route, row]) => !route.startsWith('GET ') && ofTheGroup.test(row.on))
+
+  it.each(writes)('%s is refused, even to the owner', async (route, row) => {
+    stale = true
+    const w = await current()
+    expect((await send({ path: `/api/group/delete/${w.group}`, method: 'DELETE' }, w.users.owner.token)).code).toBe(200)
+    const base = await row.req!(w, 'owner')
+    const { code } = await send({ ...base, method: base.method ?? route.split(' ')[0] }, w.users.owner.token)
+    if (READS.has(route)) expect(code).toBe(200)
+    else expect(code).not.toBe(200)
+    expect(code).toBeLessThan(500)
+    stale = true
+  })
+})
+
 describe('ids from outside', () => {
   // values of a body field of the wrong kind, and page numbers no page has
   const JUNK: unknown[] = [1e308, -1, 1.5, 'abc', '', null, [], {}, [[1]], true, 'x'.repeat(10_000)]
