@@ -164,6 +164,23 @@ describe('a dissolved group', () => {
   })
 })
 
+describe('a dissolved company', () => {
+  const ofTheCompany = /^(company|company's .+)$/
+  const calls = Object.entries(RIGHTS).filter(([, row]) => ofTheCompany.test(row.on))
+
+  it.each(calls)('%s is refused, even to its administrator', async (route, row) => {
+    stale = true
+    const w = await current()
+    expect((await send({ path: `/api/company/dismissCompany?companyId=${w.company}`, method: 'DELETE' }, w.users.owner.token)).code).toBe(200)
+    const base = await row.req!(w, 'owner')
+    const { code, data } = await send({ ...base, method: base.method ?? route.split(' ')[0] }, w.users.owner.token)
+    // the two questions about the caller answer "no" rather than refuse
+    if (route === 'GET /api/company/staff/isAdmin' || route === 'GET /api/job/existence/:companyId') expect([code, data]).toEqual([200, false])
+    else expect(code).not.toBe(200)
+    stale = true
+  })
+})
+
 describe('ids from outside', () => {
   // values of a body field of the wrong kind, and page numbers no page has
   const JUNK: unknown[] = [1e308, -1, 1.5, 'abc', '', null, [], {}, [[1]], true, 'x'.repeat(10_000)]
