@@ -207,6 +207,20 @@ describe('ids from outside', () => {
     expect(errorsLogged()).toEqual([])
   })
 
+  it('file routes give nothing outside their folders', async () => {
+    const prefixes = Object.keys(RIGHTS)
+      .filter((r) => r.startsWith('GET /') && (r.endsWith('/*') || r.endsWith('/:name')))
+      .map((r) => r.slice(4).replace(/\/(\*|:name)$/, '/'))
+    expect(prefixes.length).toBeGreaterThan(4)
+    for (const prefix of prefixes)
+      for (const tail of ['..%2f..%2fapp.ts', '%2e%2e/%2e%2e/app.ts', '..%2F..%2F..%2Fpackage.json', '..%2Fsecret.key', 'share.png%00.txt', '%2e%2e%5c%2e%2e%5capp.ts']) {
+        const res = await fetch(h.url + prefix + tail)
+        const text = await res.text()
+        expect(res.status, prefix + tail).toBeGreaterThanOrEqual(400)
+        expect(text, prefix + tail).not.toMatch(/createServer|"devDependencies"|^[0-9a-f]{64}$/)
+      }
+  })
+
   const ID_FIELDS = /^(id|ids|\w+Id|\w+Ids|followGroup|leaderGroup|trader)$/
   const sweepable = Object.entries(RIGHTS).filter(([route, row]) => !route.includes('*') && (row.req || !route.includes(':')))
 
