@@ -9,7 +9,7 @@
 // "self" routes act on the caller alone: every signed-in role is its own owner.
 // "person" routes look at the owner as a person: the stranger is no contact,
 // the member and the admin are friends, the owner looks at himself.
-import { MESSAGE_TYPE } from '../../src/common/protocol'
+import { COLLEAGUE_API, MESSAGE_TYPE } from '../../src/common/protocol'
 import { PASSWORD } from './helpers'
 import { expect } from 'vitest'
 import { friendNumber } from '../areas/account/users'
@@ -116,7 +116,7 @@ export const RIGHTS: Record<string, Row> = {
     shows: (f, as, w) => expect([f.nickName === null, f.user.userName]).toEqual([as === 'stranger', as === 'stranger' ? '' : w.users.owner.phone]),
   },
   'PUT /api/friend/update': { on: 'friendship with the owner', req: (w) => put('/api/friend/update', { id: w.users.owner.id, nickName: '备注' }), expect: 'out gone ok ok gone', keeps: true },
-  'GET /api/work/friend/find/:id': { on: 'colleague (the owner)', req: (w) => get(`/api/work/friend/find/${w.users.owner.id}`), expect: 'out gone ok ok ok' },
+  [`GET /api${COLLEAGUE_API}/friend/find/:id`]: { on: 'colleague (the owner)', req: (w) => get(`/api${COLLEAGUE_API}/friend/find/${w.users.owner.id}`), expect: 'out gone ok ok ok' },
   'GET /api/friend/findAddFriendByUserId': { on: 'person', req: (w) => get(`/api/friend/findAddFriendByUserId?userId=${w.users.owner.id}`), expect: SELF },
   'POST /api/friend/applyAddFriend': {
     on: 'person',
@@ -298,7 +298,7 @@ export const RIGHTS: Record<string, Row> = {
   'GET /api/company/listGroup': { on: 'company', req: (w) => get(`/api/company/listGroup?companyId=${w.company}`), expect: MEMBERS },
   'GET /api/company/staff/isAdmin': { on: 'company', req: (w) => get(`/api/company/staff/isAdmin?companyId=${w.company}`), expect: SELF },
   'GET /api/job/existence/:companyId': { on: 'company', req: (w) => get(`/api/job/existence/${w.company}`), expect: SELF },
-  'GET /api/work/friend/list': { on: 'company', req: (w) => get(`/api/work/friend/list?companyId=${w.company}`), expect: MEMBERS },
+  [`GET /api${COLLEAGUE_API}/friend/list`]: { on: 'company', req: (w) => get(`/api${COLLEAGUE_API}/friend/list?companyId=${w.company}`), expect: MEMBERS },
   'DELETE /api/company/dismissCompany': { on: 'company', req: (w) => del(`/api/company/dismissCompany?companyId=${w.company}`), expect: MANAGERS },
   'GET /api/job/:state/:companyId/list': { on: 'company', req: (w) => get(`/api/job/1/${w.company}/list`), expect: MANAGERS },
   'POST /api/job/create': { on: 'company', req: (w) => post('/api/job/create', { companyId: w.company, userId: w.users.owner.id, employeeName: '老板' }), expect: MANAGERS },
