@@ -4,11 +4,12 @@
 // for who they are). The answer is the envelope's code, or the HTTP status
 // for what answers no envelope (files, the socket, the map stand-in).
 //
-//   ok 200   out 401 (no sign-in)   no 403   gone 404   dup 409   bad 422
+//   ok 200   400 (a sign-in no longer valid)   out 401 (no sign-in)   no 403   gone 404   dup 409   bad 422
 //
 // "self" routes act on the caller alone: every signed-in role is its own owner.
 // "person" routes look at the owner as a person: the stranger is no contact,
 // the member and the admin are friends, the owner looks at himself.
+// A new route needs its row here before the rights test passes again.
 import { COLLEAGUE_API, MESSAGE_TYPE } from '../../src/common/protocol'
 import { PASSWORD } from './helpers'
 import { expect } from 'vitest'

@@ -4,7 +4,9 @@
 // picture, a department, an address, a payment order), an administrator of the
 // group and the company who is the owner's friend, a plain member and employee
 // who is the owner's friend too, and a stranger who has applied to join the
-// group and to befriend the owner (so there are applications to answer).
+// group and to befriend the owner (so there are applications to answer), and
+// who asks to relate a group of his to an official group the owner runs with
+// the admin.
 import { MESSAGE_TYPE } from '../../src/common/protocol'
 import { relate } from '../areas/contacts/people'
 import { addCompanyMember, createCompany } from '../areas/company/views'
