@@ -1,4 +1,4 @@
-// The objects the rights matrix calls routes on, made fresh by the API for four
+// The objects the rights matrix calls routes on, made fresh (through the API where it can) for four
 // new people: the owner of everything (a group, a company, a moment and its
 // comment, messages, a favourite, an announcement, a board entry, an album
 // picture, a department, an address, a payment order), an administrator of the
