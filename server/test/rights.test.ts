@@ -111,6 +111,28 @@ describe('rights', () => {
   })
 })
 
+describe('an ended sign-in', () => {
+  it.each([
+    ['signed out', (t: string) => send({ path: '/api/logout', method: 'POST' }, t)],
+    ['of a deleted account', (t: string) => send({ path: '/api/deleteAccount', method: 'DELETE' }, t)],
+  ])('%s reaches no route that needs one', async (_n, end) => {
+    stale = true
+    const w = await current()
+    const token = w.users.stranger.token
+    expect((await end(token)).code).toBe(200)
+    const letIn: string[] = []
+    for (const [route, row] of Object.entries(RIGHTS)) {
+      if (answers(row.expect)[0] !== 401) continue
+      // the request as the owner would make it (building some needs a live sign-in), sent with the ended one
+      const base = row.req ? await row.req(w, 'owner') : { path: route.split(' ')[1] }
+      const { code } = await send({ ...base, method: base.method ?? route.split(' ')[0] }, token)
+      if (code !== 400) letIn.push(`${route} → ${code}`)
+    }
+    expect(letIn).toEqual([])
+    stale = true
+  })
+})
+
 describe('an administrator who has left the group', () => {
   // what one who left may still do there: ask to come back, and read (a former
   // member keeps the group's record and announcements, as the chat list does)
