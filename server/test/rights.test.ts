@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { GROUP, learnSeed, startServer, type Harness } from './helpers'
 import { answers, RIGHTS, TEST_HOOKS, type Req } from './rights.table'
 import { makeWorld, ROLES, type Person, type World } from './rights.world'
-import { MESSAGE_TYPE } from '../../src/common/protocol'
+import { AT_ALL, MESSAGE_TYPE } from '../../src/common/protocol'
 
 let h: Harness
 const registered: string[] = []
@@ -417,6 +417,34 @@ describe('forged actors', () => {
         expect(one<{ motto: string }>('SELECT motto FROM work_numbers WHERE id = ?', w.workNumber)!.motto).toBe('冒名')
         expect(count("SELECT COUNT(*) AS n FROM work_numbers WHERE motto = '冒名'")).toBe(1)
       },
+    },
+    {
+      what: 'a free work number handed to someone who is neither contact nor staff',
+      by: 'admin',
+      req: (w) => ({ path: '/api/job/distribution', method: 'POST', body: { id: w.freeNumber, companyId: w.company, userId: w.users.stranger.id, employeeName: '冒名' } }),
+      code: 403,
+      after: (w) => expect(one<{ user_id: number | null }>('SELECT user_id FROM work_numbers WHERE id = ?', w.freeNumber)!.user_id).toBeNull(),
+    },
+    {
+      what: 'a stranger made an administrator',
+      by: 'owner',
+      req: (w) => ({ path: '/api/group/createGroupAdmin', method: 'POST', body: { groupId: w.group, ids: [w.users.stranger.id] } }),
+      code: 422,
+      after: (w) => expect(one('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?', w.group, w.users.stranger.id)).toBeUndefined(),
+    },
+    {
+      what: 'a moment shown to someone who is no contact',
+      by: 'member',
+      req: (w) => ({ path: '/api/friendCircle/add', method: 'POST', body: { type: 0, content: '冒名', status: 2, userIds: [w.users.stranger.id] } }),
+      code: 422,
+      after: () => expect(count("SELECT COUNT(*) AS n FROM moments WHERE content = '冒名'")).toBe(0),
+    },
+    {
+      what: 'everyone called on by a plain member',
+      by: 'member',
+      req: (w) => ({ path: '/api/message/group/send', method: 'POST', body: { groupId: w.group, type: MESSAGE_TYPE.TEXT, content: '冒名', atUserIds: [AT_ALL] } }),
+      code: 403,
+      after: () => expect(count("SELECT COUNT(*) AS n FROM group_messages WHERE content = '冒名'")).toBe(0),
     },
     {
       what: "another's address by its id",
