@@ -184,7 +184,7 @@ export const RIGHTS: Record<string, Row> = {
   'POST /api/message/private/send': {
     on: 'friendship with the owner',
     req: (w) => post('/api/message/private/send', { recvId: w.users.owner.id, type: MESSAGE_TYPE.TEXT, content: '在吗' }),
-    expect: 'out no ok ok ok',
+    expect: 'out no ok ok bad',
     keeps: true,
   },
   'POST /api/message/group/send': { on: 'group', req: (w) => post('/api/message/group/send', { groupId: w.group, type: MESSAGE_TYPE.TEXT, content: '收到' }), expect: MEMBERS, keeps: true },

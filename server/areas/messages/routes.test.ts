@@ -23,6 +23,9 @@ describe('who may send what', () => {
     ['a colleague-less friend, as work number', async () => ASSISTANT_USER.id, 2, 403],
     ['a business partner, as business', async () => B.id, 1, 200],
     ['nobody at all', async () => 9999, 0, 404],
+    // 张伟 is in a company, so he is, trivially, his own colleague
+    ['oneself', async () => A.id, 0, 422],
+    ['oneself, as work number', async () => A.id, 2, 422],
   ])('to %s → %i', async (_n, target, sourceType, code) => {
     const before = count('private_messages')
     const r = await sendPrivate(a.accessToken, { recvId: await target(), sourceType })

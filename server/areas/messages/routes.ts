@@ -91,6 +91,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     const b = asObject(req.body)
     const recvId = reqInt(b, 'recvId', 1)
+    // one shares a company with oneself, which is no reason to be one's own chat
+    if (recvId === c.userId) throw invalid('recvId')
     const sourceType = optInt(b, 'sourceType', 0, 0, 2)
     const { type, content, receipt } = messageBody(b)
     // The checks run with the write, in the shared transaction: what they saw still holds when the row goes in.
