@@ -57,6 +57,8 @@ export interface ServerOptions {
   hashQueue?: number
   /** the areas to run; all of them unless a test narrows it */
   areas?: Area[]
+  /** told of every route as it is registered: the rights test walks the real route table through it */
+  onRoute?: (route: { method: string | string[]; url: string }) => void
 }
 
 export interface KestivoServer {
@@ -177,6 +179,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const bodyLimit = opts.bodyLimit ?? 1024 * 1024
   // Shutdown must not wait for browsers' idle keep-alive connections.
   const app = Fastify({ logger: false, bodyLimit, trustProxy: false, forceCloseConnections: true })
+  const onRoute = opts.onRoute
+  if (onRoute) app.addHook('onRoute', (r) => onRoute({ method: r.method, url: r.url }))
 
   // JSON bodies: an empty body is no body (PUT /refreshToken and the read marks
   // send none). Only a body declared as JSON is read: a plain-text or form body

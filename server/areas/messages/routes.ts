@@ -91,6 +91,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     const b = asObject(req.body)
     const recvId = reqInt(b, 'recvId', 1)
+    // one shares a company with oneself, which is no reason to be one's own chat
+    if (recvId === c.userId) throw invalid('recvId')
     const sourceType = optInt(b, 'sourceType', 0, 0, 2)
     const { type, content, receipt } = messageBody(b)
     // The checks run with the write, in the shared transaction: what they saw still holds when the row goes in.
@@ -218,7 +220,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { m } = groupForReader(db, groupId, c.userId)
     const max = cached(db, 'SELECT MAX(id) AS m FROM group_messages WHERE group_id = ?').get(groupId) as { m: number | null }
     const receipts: GroupMessageRow[] = []
-    if (max.m !== null && max.m > m.read_max_id) {
+    // one who has left saw nothing since, so reads nothing and counts in no receipt
+    if (max.m !== null && max.m > m.read_max_id && !m.quit) {
       db.transaction(() => {
         cached(db, 'UPDATE group_members SET read_max_id = ? WHERE group_id = ? AND user_id = ?').run(max.m, groupId, c.userId)
         const pending = cached(db, 'SELECT * FROM group_messages WHERE group_id = ? AND receipt = 1 AND type != ? AND send_id != ? AND id > ? AND id <= ?')
