@@ -59,10 +59,10 @@ function record(name: string, ms: number, error: string | null): void {
   }
 }
 
-async function call(name: string, token: string, path: string, body?: unknown): Promise<any> {
+async function call(name: string, token: string, path: string, body?: unknown): Promise<{ id?: unknown } | undefined> {
   const t0 = performance.now()
   let error: string | null = null
-  let data: any
+  let data: { id?: unknown } | undefined
   try {
     const res = await fetch(api + path, {
       method: body === undefined ? 'GET' : 'POST',
@@ -71,7 +71,7 @@ async function call(name: string, token: string, path: string, body?: unknown): 
     })
     const env = (await res.json()) as { code: number; message: string; data: unknown }
     if (res.status !== 200 || env.code !== 200) error = `${res.status} ${env.code} ${env.message}`
-    data = env.data
+    data = env.data as { id?: unknown } | undefined
   } catch (e) {
     error = String(e)
   }
