@@ -52,7 +52,7 @@ const api = job.base + '/api'
 const fig: Figures = { latency: {}, errors: {}, firstErrors: [], late: 0, delivery: [], sent: 0, lost: 0, dup: 0 }
 
 function record(name: string, ms: number, error: string | null): void {
-  ;(fig.latency[name] ??= []).push(ms)
+  ;(fig.latency[name] ??= []).push(Math.round(ms * 100) / 100)
   if (error) {
     fig.errors[name] = (fig.errors[name] ?? 0) + 1
     if (fig.firstErrors.length < 10) fig.firstErrors.push(`${name}: ${error}`)
@@ -102,7 +102,7 @@ if (job.sockets)
             const n = (mine.get(f.data.id) ?? 0) + 1
             mine.set(f.data.id, n)
             const s = sentAt.get(f.data.content)
-            if (n === 1 && s !== undefined) fig.delivery.push(performance.now() - s)
+            if (n === 1 && s !== undefined) fig.delivery.push(Math.round((performance.now() - s) * 100) / 100)
           })
         }),
     ),
@@ -163,5 +163,5 @@ if (job.kind === 'chat') {
 }
 clearInterval(beat)
 for (const ws of sockets) ws.terminate()
-process.stdout.write(JSON.stringify(fig) + '\n')
-process.exit(0)
+// a pipe takes a long line in parts: leave only once it is all written
+process.stdout.write(JSON.stringify(fig) + '\n', () => process.exit(0))
