@@ -5,7 +5,8 @@
 //         notice counts), its group's member list, the friend-circle feed's
 //         first page with the circle header, and the wallet, once a second,
 //         the clients spread evenly over the second;
-//   chat: every client sends a text to its partner every `chatEveryMs`, and
+//   chat: every client sends a text to its partner every `chatEveryMs` (0: each
+//         as soon as the one before is acknowledged), and
 //         each socket times what reaches it (send call start → frame in);
 //   idle: the clients only hold their sockets open, as signed-in phones do.
 // Prints one JSON line of raw figures and exits.
@@ -139,7 +140,8 @@ const acked: { id: number; to: number }[] = []
 async function chatClient(c: JobClient, offset: number): Promise<void> {
   const every = job.chatEveryMs ?? 500
   for (let k = 0; ; k++) {
-    const at = startAt + offset + k * every
+    // every 0: the next text as soon as the last one is acknowledged, as the delivery benchmark sends
+    const at = every ? startAt + offset + k * every : Math.max(startAt, Date.now())
     if (at >= endAt) return
     await sleepUntil(at)
     const content = `${c.id}#${k}`

@@ -7,7 +7,7 @@
 // baseline), then the chat during the load.
 //
 // Knobs: LOAD_SECONDS (60), LOAD_ALONE_SECONDS (20), LOAD_WORKERS (4),
-// LOAD_CHAT_EVERY_MS (500: each chatter sends two texts a second),
+// LOAD_CHAT_EVERY_MS (0: back to back; 500 would send two texts a second each),
 // LOAD_PROF=<dir> writes a CPU profile of the server process there.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
@@ -19,7 +19,7 @@ import type { Figures, Job, JobClient } from './client'
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60)
 const ALONE_SECONDS = Number(process.env.LOAD_ALONE_SECONDS ?? Math.min(20, SECONDS))
 const WORKERS = Number(process.env.LOAD_WORKERS ?? 4)
-const CHAT_EVERY_MS = Number(process.env.LOAD_CHAT_EVERY_MS ?? 500)
+const CHAT_EVERY_MS = Number(process.env.LOAD_CHAT_EVERY_MS ?? 0)
 const CHATTERS = 50
 const P99_BAR = 100
 const here = dirname(fileURLToPath(import.meta.url))
@@ -115,7 +115,7 @@ try {
   const loaded = merge(results.slice(0, WORKERS))
   const chat = results[WORKERS]!
 
-  console.log(`${people.length} clients, ${SECONDS} s of load; ${CHATTERS} chatting, one text each per ${CHAT_EVERY_MS} ms; ${WORKERS} load processes`)
+  console.log(`${people.length} clients, ${SECONDS} s of load; ${CHATTERS} chatting, ${CHAT_EVERY_MS ? `one text each per ${CHAT_EVERY_MS} ms` : 'each text as soon as the last is acknowledged'}; ${WORKERS} load processes`)
   console.log('| call | calls | p50 ms | p99 ms | max ms | errors |')
   console.log('|---|---|---|---|---|---|')
   const every: number[] = []
