@@ -1,6 +1,8 @@
 // The server under a crowd: 200 signed-in clients, each opening the contacts
 // tab, its group's member list, the friend-circle feed and the wallet once a
-// second, while 50 of them chat in 25 pairs over their sockets. The server runs
+// second, while 50 of them chat in 25 pairs over their sockets the way the
+// delivery benchmark does (each text as soon as the one before is acknowledged,
+// the partner's socket timing what arrives). The server runs
 // in its own process on a file database (world.ts); the clients run in
 // LOAD_WORKERS processes of their own plus one for the chat, so the client side
 // is not what is measured. First the chat alone (its delivery p99 is the
