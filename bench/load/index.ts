@@ -73,11 +73,11 @@ async function runJobs(jobs: Job[]): Promise<Figures[]> {
 function merge(all: Figures[]): Figures {
   const out: Figures = { latency: {}, errors: {}, firstErrors: [], late: 0, delivery: [], sent: 0, lost: 0, dup: 0 }
   for (const f of all) {
-    for (const [k, v] of Object.entries(f.latency)) (out.latency[k] ??= []).push(...v)
+    for (const [k, v] of Object.entries(f.latency)) out.latency[k] = (out.latency[k] ?? []).concat(v)
     for (const [k, v] of Object.entries(f.errors)) out.errors[k] = (out.errors[k] ?? 0) + v
-    out.firstErrors.push(...f.firstErrors)
+    out.firstErrors = out.firstErrors.concat(f.firstErrors)
     out.late += f.late
-    out.delivery.push(...f.delivery)
+    out.delivery = out.delivery.concat(f.delivery)
     out.sent += f.sent
     out.lost += f.lost
     out.dup += f.dup
@@ -120,17 +120,17 @@ try {
   console.log(`${people.length} clients, ${SECONDS} s of load; ${CHATTERS} chatting, ${CHAT_EVERY_MS ? `one text each per ${CHAT_EVERY_MS} ms` : 'each text as soon as the last is acknowledged'}; ${WORKERS} load processes`)
   console.log('| call | calls | p50 ms | p99 ms | max ms | errors |')
   console.log('|---|---|---|---|---|---|')
-  const every: number[] = []
+  let calls = 0
   let errors = 0
   for (const [name, xs] of [...Object.entries(loaded.latency), ['message/send (during load)', chat.latency['message/send'] ?? []] as const]) {
     const e = name.startsWith('message/send') ? (chat.errors['message/send'] ?? 0) : (loaded.errors[name] ?? 0)
     errors += e
-    every.push(...xs)
-    console.log(`| ${name} | ${xs.length} | ${fmt(percentile(xs, 50))} | ${fmt(percentile(xs, 99))} | ${fmt(Math.max(...xs))} | ${e} |`)
+    calls += xs.length
+    console.log(`| ${name} | ${xs.length} | ${fmt(percentile(xs, 50))} | ${fmt(percentile(xs, 99))} | ${fmt(xs.reduce((m, x) => Math.max(m, x), 0))} | ${e} |`)
   }
   const worstP99 = Math.max(...[...Object.values(loaded.latency), chat.latency['message/send'] ?? []].map((xs) => percentile(xs, 99)))
   const wallSeconds = SECONDS
-  console.log(`requests: ${every.length} (${fmt(every.length / wallSeconds)}/s); late ticks: ${loaded.late}`)
+  console.log(`requests: ${calls} (${fmt(calls / wallSeconds)}/s); late ticks: ${loaded.late}`)
   if (loaded.firstErrors.length || chat.firstErrors.length) console.log('first errors:', [...loaded.firstErrors, ...chat.firstErrors].slice(0, 10))
   const aloneP99 = percentile(alone.delivery, 99)
   const loadedP99 = percentile(chat.delivery, 99)
@@ -141,7 +141,7 @@ try {
   errors += chat.lost + chat.dup + alone.lost + alone.dup + (alone.errors['message/send'] ?? 0)
   const ok = worstP99 <= P99_BAR && errors === 0 && loadedP99 <= 2 * aloneP99
   console.log(`worst call p99 ${fmt(worstP99)} ms (bar ≤ ${P99_BAR}); delivery p99 during the load / alone: ${fmt(loadedP99 / aloneP99)}× (bar ≤ 2)`)
-  console.log(`BENCH load clients=${people.length} p99_ms=${fmt(worstP99)} errors=${errors} delivery_p99_ms=${fmt(loadedP99)} delivery_alone_p99_ms=${fmt(aloneP99)} calls_per_s=${fmt(every.length / wallSeconds)}`)
+  console.log(`BENCH load clients=${people.length} p99_ms=${fmt(worstP99)} errors=${errors} delivery_p99_ms=${fmt(loadedP99)} delivery_alone_p99_ms=${fmt(aloneP99)} calls_per_s=${fmt(calls / wallSeconds)}`)
   if (!ok) process.exitCode = 1
 } finally {
   child.stdin!.end()
