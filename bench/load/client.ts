@@ -46,6 +46,11 @@ const lines = createInterface({ input: process.stdin })
 const queue: string[] = []
 let waiter: ((l: string) => void) | null = null
 lines.on('line', (l) => (waiter ? (waiter(l), (waiter = null)) : queue.push(l)))
+// the benchmark that started this process is gone: nothing will say "go"
+lines.on('close', () => {
+  if (!started) process.exit(1)
+})
+let started = false
 const nextLine = () => new Promise<string>((resolve) => (queue.length ? resolve(queue.shift()!) : (waiter = resolve)))
 
 const job = JSON.parse(await nextLine()) as Job
@@ -115,6 +120,7 @@ const beat = setInterval(() => {
 
 process.stdout.write('ready\n')
 const go = await nextLine()
+started = true
 const startAt = Number(go.split(' ')[1])
 const endAt = startAt + job.seconds * 1000
 const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())))
