@@ -60,6 +60,10 @@ interface PageCase {
   restart?: (w: VueWrapper, hr: Harness) => Promise<void> | void
   /** a short page does not end the list: only an empty one does */
   endsEmpty?: boolean
+  /** the endpoint's route, where it serves more than the scripted list */
+  serve?: (scripted: Route) => Route
+  /** what the user does before reading the list */
+  ready?: (w: VueWrapper) => Promise<void>
 }
 
 const records: PageShape<Row> = (rows) => ({ records: rows })
@@ -210,6 +214,9 @@ const PAGES: PageCase[] = [
     drawn: (w) => w.findAll('.search-finial__list')[1]!.findAll('.search-row').map((el) => /R\d+号/.exec(el.text())?.[0] ?? '?'),
     more: (w) => click(w, '.search-list__more button'),
     restart: (w) => (w.vm as unknown as { getLists: () => void }).getLists(),
+    // the same endpoint serves the business partners (type 1): they find nobody
+    serve: (friends) => (r, body) => ((body as { type?: number })?.type === 1 ? ok({ list: [], total: 0 }) : friends(r, body)),
+    ready: (w) => w.findAll('[role="tab"]')[1]!.trigger('click'),
   },
 ]
 
@@ -221,19 +228,14 @@ afterEach(() => {
 })
 
 async function open(c: PageCase, srv: PagedServer<Row>) {
-  const world = createWorld({ routes: { ...(c.routes ?? {}), [c.endpoint]: srv.route } })
-  // the search asks the user list twice (friends and business partners); only friends are scripted
-  if (c.endpoint === 'GET /search/user') {
-    const friends = srv.route
-    world.routes[c.endpoint] = (r, body) => ((body as { type?: number })?.type === 1 ? ok({ list: [], total: 0 }) : friends(r, body))
-  }
+  const world = createWorld({ routes: { ...(c.routes ?? {}), [c.endpoint]: c.serve ? c.serve(srv.route) : srv.route } })
   const hr = createPageHarness(c.path)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   wrapper = mount(c.page, { props: c.props, global: { plugins: [world.pinia], provide: hr.provide, stubs: { 'nav-header': header, NavHeader: header, 'head-image': true, HeadImage: true, BoardPanel: true, 'svg-icon': true, SvgIcon: true } } })
   hr.load(c.query ?? {})
   hr.show()
   await flush()
-  if (c.name.startsWith('search')) await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+  await c.ready?.(wrapper)
   return { w: wrapper, hr, world }
 }
 const flush = async () => {
