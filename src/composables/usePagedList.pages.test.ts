@@ -225,6 +225,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   made.lists.length = 0
+  vi.mocked(console.warn).mockRestore?.()
 })
 
 async function open(c: PageCase, srv: PagedServer<Row>) {
