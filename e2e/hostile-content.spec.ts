@@ -30,6 +30,15 @@ interface Visit {
   hash: string
   /** the page must show the hostile markup as text (it drew a field we filled) */
   shows: boolean
+  /** what the user does on the page before it is read */
+  then?: (page: Page) => Promise<void>
+}
+
+/** the company's all-staff group: its introduction has the company's profile as a third tab */
+const COMPANY_GROUP = 15
+const openTab = (title: string) => async (page: Page) => {
+  await page.locator('.van-tab').filter({ visible: true, hasText: title }).first().click({ timeout: 10_000 })
+  await sleep(1000)
 }
 
 const deal = { type: 1, status: HOSTILE_SHORT, payTime: '2027-01-01 10:00:00', goods: HOSTILE_LONG, way: HOSTILE_URLS[0], company: HOSTILE_LONG, payWay: HOSTILE_URLS[1], payId: HOSTILE_LONG }
@@ -44,15 +53,16 @@ function visits(momentId: number, noticeId: number): Visit[] {
     { name: 'a friend’s timeline', hash: `pageSubOne/moments/user-moments?id=${DEMO.A.id}&type=0`, shows: true },
     { name: 'a moment and its comments', hash: `pageSubOne/moments/moments-detail?id=${momentId}`, shows: true },
     { name: 'notices', hash: 'pageSubOne/notice/notice', shows: false },
-    { name: 'friend applications', hash: 'pageSubOne/notice/notice-friend', shows: false },
-    { name: 'group applications', hash: 'pageSubOne/notice/notice-group', shows: false },
+    { name: 'friend applications', hash: 'pageSubOne/notice/notice-friend', shows: true },
+    { name: 'group applications', hash: 'pageSubOne/notice/notice-group', shows: true },
     { name: 'deal notices', hash: 'pageSubOne/notice/notice-deal', shows: false },
-    { name: 'platform notices', hash: 'pageSubOne/notice/notice-platform', shows: false },
+    { name: 'platform notices', hash: 'pageSubOne/notice/notice-platform', shows: true },
     { name: 'a deal’s details', hash: 'pageSubOne/notice/notice-detail?data=' + enc(JSON.stringify(deal)), shows: true },
     { name: 'groups', hash: 'pageSubOne/group/group', shows: true },
     { name: 'group info', hash: `pageSubOne/group/group-info?id=${G}`, shows: true },
     { name: 'group name editor', hash: `pageSubOne/group/group-name?id=${G}&type=name&name=` + enc(linkSafe(HOSTILE_SHORT)), shows: true },
     { name: 'introduction', hash: `pageSubOne/group/group-introduction?id=${G}`, shows: true },
+    { name: 'a company profile', hash: `pageSubOne/group/group-introduction?id=${COMPANY_GROUP}`, shows: true, then: openTab('企业信息') },
     { name: 'introduction editor', hash: `pageSubOne/group/group-introduction-edit?id=${G}`, shows: true },
     { name: 'announcements', hash: `pageSubOne/group/group-announce?id=${G}`, shows: true },
     { name: 'an announcement', hash: `pageSubOne/group/group-announce-detail?id=${noticeId}`, shows: true },
@@ -62,12 +72,12 @@ function visits(momentId: number, noticeId: number): Visit[] {
     { name: 'invitation editor', hash: `pageSubOne/group/group-invitation?id=${G}`, shows: true },
     { name: 'a person (remark)', hash: `pageSubOne/common/user-info?id=${DEMO.A.id}`, shows: true },
     { name: 'remark editor', hash: `pageSubOne/common/user-beizhu?id=${DEMO.A.id}`, shows: true },
-    { name: 'company workspace', hash: 'pageSubOne/business-chat/business-chat?businessId=1', shows: false },
-    { name: 'company card', hash: 'pageSubOne/business-chat/business-card?companyId=1', shows: false },
+    { name: 'company workspace', hash: 'pageSubOne/business-chat/business-chat?businessId=1', shows: true },
+    { name: 'company card', hash: 'pageSubOne/business-chat/business-card?companyId=1', shows: true },
     { name: 'a product', hash: 'pageSubOne/CommodityDetail/CommodityDetail?id=1', shows: true },
     { name: 'product favourites', hash: 'pageSubOne/mine/shoppcollect', shows: true },
     { name: 'favourites', hash: 'pageSubOne/mine/mine-favorite', shows: true },
-    { name: 'wallet', hash: 'pageSubOne/wallet/wallet', shows: false },
+    { name: 'wallet', hash: 'pageSubOne/wallet/wallet', shows: true },
     { name: 'wallet records', hash: 'pageSubOne/wallet/wallet-record', shows: true },
     { name: 'a wallet record', hash: 'pageSubOne/wallet/wallet-detail?data=' + enc(JSON.stringify(walletLog)), shows: true },
     { name: 'contacts tab', hash: 'pages/tabbar/friend', shows: true },
@@ -112,6 +122,7 @@ async function walk(page: Page, list: Visit[], expectShown: boolean): Promise<{ 
   for (const v of list) {
     await page.evaluate((h) => (location.hash = h), '#/' + v.hash)
     await sleep(1500)
+    if (v.then) await v.then(page)
     const r = await inertness(page)
     if (r.pwned !== undefined) faults.push(`${v.name}: injected code ran`)
     for (const x of r.injected) faults.push(`${v.name}: ${x}`)

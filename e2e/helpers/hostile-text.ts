@@ -26,7 +26,7 @@ const TEXT_KEYS = new Set(
     'nickName content name title spuName signature showNickName showName showGroupName remarkNickName realName question profile companyName ' +
     'address friendNickName companyAbbreviation companyDisplayName answer label introduction groupIntro greetings notice motto description desc ' +
     'detail comment postName structureName occupation school lastContent remarkGroupName sendNickName fromNickName targetNickName ' +
-    'createNickName atNickName packageName detailAddress receiver text remark intro noticeContent letter shareNickName employeeName'
+    'createNickName atNickName packageName detailAddress receiver text remark intro noticeContent letter shareNickName employeeName context contact reason'
   ).split(' '),
 )
 /** The fields that hold an address (pictures, avatars, links). */
@@ -38,7 +38,15 @@ export function poison(v: unknown, key = '', n = { i: 0 }): unknown {
   if (Array.isArray(v)) return URL_LIST_KEYS.has(key) ? v.map(() => HOSTILE_URLS[n.i++ % HOSTILE_URLS.length]) : v.map((x) => poison(x, '', n))
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, poison(x, k, n)]))
   if (typeof v === 'string') {
-    if (TEXT_KEYS.has(key)) return HOSTILE_LONG
+    // records the server keeps as JSON text (notice details, favourites) are filled inside
+    if (/^\s*[[{]/.test(v)) {
+      try {
+        return JSON.stringify(poison(JSON.parse(v), key, n))
+      } catch {
+        // plain text that starts with a bracket
+      }
+    }
+    if (TEXT_KEYS.has(key) || /Name$/.test(key)) return HOSTILE_LONG
     if (URL_KEYS.has(key)) return HOSTILE_URLS[n.i++ % HOSTILE_URLS.length]
   }
   return v
