@@ -177,6 +177,37 @@ test.describe('ids from links that are no ids', () => {
   }
 })
 
+// The official-groups page takes its group inside a JSON query rather than as a
+// field of its own, so the table above does not find it either.
+test('the official-groups page, given a group id inside its JSON link that is no id, asks nothing and says so', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  const { ctx, page } = await signInPhone(browser, srv.origin, DEMO.B.phone, errors)
+  await settled(page)
+  const leaks: string[] = []
+  const notShown: string[] = []
+  for (const value of HOSTILE) {
+    const sent: Sent[] = []
+    const on = record(page, sent)
+    const link = encodeURIComponent(JSON.stringify({ id: value, groupType: 2, sourceType: 1, title: '官方群' }))
+    await page.evaluate((h) => (location.hash = h), '#/pageSubOne/group/group-official?urlOfficial=' + link)
+    if (!(await drawsNothingHere(page))) notShown.push(value)
+    await sleep(300)
+    page.off('request', on)
+    const f = forms(value)
+    for (const s of sent) {
+      const where = carried(s, f)
+      // the page asks nothing about any group: no official or related list
+      if (where || /\/group\/(findSubOfficialGroup|getMainGroupByGroupId|findRelateGroups|find\/)/.test(s.url.pathname)) leaks.push(`id=${value}: ${s.key} (${where ?? 'a group lookup'})`)
+    }
+    await back(page)
+  }
+  expect(leaks).toEqual([])
+  expect(notShown).toEqual([])
+  expect(errors).toEqual([])
+  await ctx.close()
+})
+
 // The conversation reads its query by itself rather than through usePageQuery,
 // so the table above does not find it. Today it turns "1e3" into chat 1000 and
 // "0x10" into 16 and asks the server about them; it is marked as failing until
