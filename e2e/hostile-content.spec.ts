@@ -44,7 +44,7 @@ const openTab = (title: string) => async (page: Page) => {
 const deal = { type: 1, status: HOSTILE_SHORT, payTime: '2027-01-01 10:00:00', goods: HOSTILE_LONG, way: HOSTILE_URLS[0], company: HOSTILE_LONG, payWay: HOSTILE_URLS[1], payId: HOSTILE_LONG }
 const walletLog = { fee: 1, feeCents: 100, targetType: 1, desc: HOSTILE_LONG, createAt: '2027-01-01 10:00:00', number: HOSTILE_LONG }
 
-function visits(momentId: number, noticeId: number): Visit[] {
+function visits(momentId: number, noticeId: number, platformId: number): Visit[] {
   return [
     // the two halls draw fixed sample posts; the feeds with people's posts are these two
     { name: 'moments feed', hash: 'pageSubOne/moments/mine-moments', shows: true },
@@ -57,6 +57,7 @@ function visits(momentId: number, noticeId: number): Visit[] {
     { name: 'group applications', hash: 'pageSubOne/notice/notice-group', shows: true },
     { name: 'deal notices', hash: 'pageSubOne/notice/notice-deal', shows: false },
     { name: 'platform notices', hash: 'pageSubOne/notice/notice-platform', shows: true },
+    { name: 'a platform notice', hash: `pageSubOne/notice/notice-platform-detail?id=${platformId}`, shows: true },
     { name: 'a deal’s details', hash: 'pageSubOne/notice/notice-detail?data=' + enc(JSON.stringify(deal)), shows: true },
     { name: 'groups', hash: 'pageSubOne/group/group', shows: true },
     { name: 'group info', hash: `pageSubOne/group/group-info?id=${G}`, shows: true },
@@ -93,7 +94,15 @@ test.beforeEach(({ backend }) => {
 })
 
 /** Posts what each kind of user would write, as those users; answers the ids the pages need. */
-async function seed(request: APIRequestContext): Promise<{ momentId: number; noticeId: number; refused: string[] }> {
+/** A platform notice to B about a group relation, its record full of what the applicant typed. */
+async function platformNotice(request: APIRequestContext, text: string): Promise<number> {
+  const detail = { id: 1, status: 0, applyName: text, contact: text, phone: text, followGroupName: text, leaderGroupName: text, remark: text, rate: text }
+  const r = await api(request, 'POST', '/__test/notice', { body: { userId: DEMO.B.id, type: 56, businessType: 1, content: text.slice(0, 2000), messageDetail: detail } })
+  if (r.code !== 200) throw new Error('notice: ' + r.message)
+  return Number(r.data.id)
+}
+
+async function seed(request: APIRequestContext): Promise<{ momentId: number; noticeId: number; platformId: number; refused: string[] }> {
   const a = (await apiLogin(request, DEMO.A.phone)).accessToken
   const b = (await apiLogin(request, DEMO.B.phone)).accessToken
   const refused: string[] = []
@@ -113,7 +122,8 @@ async function seed(request: APIRequestContext): Promise<{ momentId: number; not
   await must('board html', api(request, 'POST', '/group/board', { token: b, body: { groupId: BOARD_GROUP, type: 3, title: SHORT_IMG, content: html, pictures: [] } }))
   await must('invitation letter', api(request, 'POST', '/inviation/save', { token: b, body: { groupId: G, name: '<script>', title: SHORT_IMG, content: HOSTILE_SHORT.slice(0, 300) } }))
   await must('product favourite', api(request, 'POST', '/product/favorite/create', { token: b, body: { spuId: 1 } }))
-  return { momentId: Number(moment?.id), noticeId: notice.id, refused }
+  const platformId = await platformNotice(request, HOSTILE_LONG)
+  return { momentId: Number(moment?.id), noticeId: notice.id, platformId, refused }
 }
 
 async function walk(page: Page, list: Visit[], expectShown: boolean): Promise<{ faults: string[]; notShown: string[] }> {
@@ -147,14 +157,14 @@ test.describe('hostile texts written through the API by real users', () => {
   for (let share = 0; share < SHARES; share++) {
     test(`are drawn inert on every page that shows them (${share + 1}/${SHARES})`, async ({ browser }) => {
       test.setTimeout(240_000)
-      const { momentId, noticeId, refused } = await seed(srv.request)
+      const { momentId, noticeId, platformId, refused } = await seed(srv.request)
       expect(refused).toEqual([])
       const errors: string[] = []
       const server: string[] = []
       const { ctx, page } = await signInPhone(browser, srv.origin, DEMO.B.phone, errors)
       watchServer(page, server)
       await settled(page)
-      const list = visits(momentId, noticeId).filter((_, i) => i % SHARES === share)
+      const list = visits(momentId, noticeId, platformId).filter((_, i) => i % SHARES === share)
       const { faults } = await walk(page, list, false)
       expect(faults).toEqual([])
       expect(server).toEqual([])
@@ -173,6 +183,7 @@ test.describe('server replies whose every text field is hostile, at lengths the 
       // something for every list to show
       const moment = await api(srv.request, 'POST', '/friendCircle/add', { token: a, body: { content: 'x', pictureList: [], address: '', type: '0', status: 0, userIds: [] } })
       const notice = await publishGroupNotice(srv.request, { groupId: G, content: 'x' })
+      const platformId = await platformNotice(srv.request, 'x')
       await api(srv.request, 'POST', '/group/board', { token: b, body: { groupId: BOARD_GROUP, type: 3, title: 'x', content: '<p>x</p>', pictures: [] } })
       await api(srv.request, 'POST', '/product/favorite/create', { token: b, body: { spuId: 1 } })
       const errors: string[] = []
@@ -189,7 +200,7 @@ test.describe('server replies whose every text field is hostile, at lengths the 
       await page.goto('/')
       await signInOnPage(page, DEMO.B.phone)
       await settled(page)
-      const list = visits(Number(moment.data?.id), notice.id).filter((_, i) => i % SHARES === share)
+      const list = visits(Number(moment.data?.id), notice.id, platformId).filter((_, i) => i % SHARES === share)
       const { faults, notShown } = await walk(page, list, true)
       poisoner.on = false
       expect(faults).toEqual([])
