@@ -88,6 +88,9 @@ function visits(momentId: number, noticeId: number, platformId: number): Visit[]
   ]
 }
 
+/** pages that draw nothing the API seeding below writes (they are still read for faults) */
+const NOT_SEEDED = new Set(['company workspace', 'company card', 'a company profile', 'product favourites', 'a product', 'wallet', 'wallet records', 'friend applications', 'platform notices', 'members', 'favourites', 'contacts tab', 'mine tab'])
+
 let srv: Backend
 test.beforeEach(({ backend }) => {
   srv = backend
@@ -165,8 +168,10 @@ test.describe('hostile texts written through the API by real users', () => {
       watchServer(page, server)
       await settled(page)
       const list = visits(momentId, noticeId, platformId).filter((_, i) => i % SHARES === share)
-      const { faults } = await walk(page, list, false)
+      const { faults, notShown } = await walk(page, list, true)
       expect(faults).toEqual([])
+      // what was seeded reached every page that draws it
+      expect(notShown.filter((n) => !NOT_SEEDED.has(n))).toEqual([])
       expect(server).toEqual([])
       expect(errors).toEqual([])
       await ctx.close()
