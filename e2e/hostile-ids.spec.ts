@@ -88,6 +88,16 @@ function carried(s: Sent, f: Set<string>): string | null {
   return null
 }
 
+/**
+ * Whether a request could name a thing at all: one with no number in it, or the
+ * app's own background calls (unread counts, offline pulls, which come on
+ * timers and socket reconnects whatever page is open), names nothing.
+ */
+function mayName(s: Sent): boolean {
+  if (/^\/api\/(systemMessage\/findUnReadSystemMessage|message\/(private|group)\/pullOfflineMessage)$/.test(s.url.pathname)) return false
+  return /\d|NaN|undefined|null/.test(s.url.pathname + s.url.search + (s.body ?? ''))
+}
+
 async function open(page: Page, path: string, key: string, value: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), '#/' + path + '?' + key + '=' + value)
 }
@@ -162,7 +172,7 @@ test.describe('ids from links that are no ids', () => {
             for (const s of sent) {
               const where = carried(s, f)
               if (where) leaks.push(`${path}?${key}=${value}: ${s.key} carries it (${where})`)
-              else if (!defaultPage && !allowed.has(s.key)) leaks.push(`${path}?${key}=${value}: ${s.key} (not asked with a plainly wrong id)`)
+              else if (!defaultPage && mayName(s) && !allowed.has(s.key)) leaks.push(`${path}?${key}=${value}: ${s.key} (not asked with a plainly wrong id)`)
             }
             await back(page)
           }
