@@ -82,16 +82,16 @@ function visits(momentId: number, noticeId: number, platformId: number): Visit[]
     { name: 'wallet records', hash: 'pageSubOne/wallet/wallet-record', shows: true },
     { name: 'a wallet record', hash: 'pageSubOne/wallet/wallet-detail?data=' + enc(JSON.stringify(walletLog)), shows: true },
     { name: 'group code', hash: `pageSubOne/group/group-code?id=${G}`, shows: true },
-    { name: 'group ranking', hash: `pageSubOne/group/group-rank?id=${G}`, shows: false },
+    { name: 'group ranking', hash: `pageSubOne/group/group-rank?id=${G}`, shows: true },
     { name: 'removing members', hash: `pageSubOne/group/group-remove?id=${G}`, shows: true },
     { name: 'choosing admins', hash: `pageSubOne/group/group-admin?id=${G}`, shows: true },
-    { name: 'business groups', hash: 'pageSubOne/group/group-business/group-business', shows: false },
+    { name: 'business groups', hash: 'pageSubOne/group/group-business/group-business', shows: true },
     { name: 'official groups', hash: 'pageSubOne/group/group-official?urlOfficial=' + enc(JSON.stringify({ id: DEMO_GROUPS.official.id, groupType: 2, sourceType: 1, title: '官方群' })), shows: false },
     { name: 'company staff numbers', hash: 'pageSubOne/business-chat/business-number-back?companyId=1', shows: false },
-    { name: 'company departments', hash: 'pageSubOne/company/company-department?companyId=1', shows: false },
+    { name: 'company departments', hash: 'pageSubOne/company/company-department?companyId=1', shows: true },
     { name: 'own profile', hash: 'pageSubOne/mine/mine-info', shows: true },
     { name: 'shared invitations', hash: 'pageSubOne/mine/mine-share', shows: false },
-    { name: 'partners', hash: 'pageSubOne/friend/friend-business', shows: false },
+    { name: 'partners', hash: 'pageSubOne/friend/friend-business', shows: true },
     { name: 'contacts tab', hash: 'pages/tabbar/friend', shows: true },
     { name: 'business tab', hash: 'pages/tabbar/friend-business', shows: true },
     { name: 'find tab', hash: 'pages/tabbar/find', shows: false },
@@ -100,7 +100,7 @@ function visits(momentId: number, noticeId: number, platformId: number): Visit[]
 }
 
 /** pages that draw nothing the API seeding below writes (they are still read for faults) */
-const NOT_SEEDED = new Set(['group code', 'removing members', 'choosing admins', 'own profile', 'company workspace', 'company card', 'a company profile', 'product favourites', 'a product', 'wallet', 'wallet records', 'friend applications', 'platform notices', 'members', 'favourites', 'contacts tab', 'mine tab'])
+const NOT_SEEDED = new Set(['group ranking', 'business groups', 'company departments', 'partners', 'group code', 'removing members', 'choosing admins', 'own profile', 'company workspace', 'company card', 'a company profile', 'product favourites', 'a product', 'wallet', 'wallet records', 'friend applications', 'platform notices', 'members', 'favourites', 'contacts tab', 'mine tab'])
 
 let srv: Backend
 test.beforeEach(({ backend }) => {
