@@ -45,6 +45,13 @@ const go = (page: Page, route: string) =>
     location.hash = '#' + r
   }, route)
 
+/** Each try starts from a tab, so that the page it opens is a fresh one. */
+async function fromTab(page: Page) {
+  await go(page, '/pages/tabbar/mine-new')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/mine-new/)
+  await sleep(300)
+}
+
 const one = <T>(rows: T[]) => rows[0]!
 
 /** Balance minus the sum of the records: a write that moves one without the other changes it. */
@@ -183,7 +190,7 @@ const WRITES: Write[] = [
       await visible(page, 'input[placeholder="请输入金额"]').fill(`2.0${n}`)
       await visible(page, '.transfer-method').filter({ hasText: '微信支付' }).click()
       await visible(page, '.tabbar-button-group__button').filter({ hasText: '确认充值' }).click()
-      await expect(page.locator('.pay-sandbox-sheet')).toContainText(`￥2.0${n}`)
+      await expect(page.locator('.pay-sandbox-sheet')).toContainText(`￥2.0${n}`, { timeout: 15_000 })
       await page.locator('.pay-sandbox-sheet').getByText('确认支付').click()
     },
     success: '支付成功，请前往钱包查看',
@@ -232,9 +239,8 @@ const WRITES: Write[] = [
       await visible(page, '.album-edit__add').click()
       await (await chooser).setFiles({ name: text + '.png', mimeType: 'image/png', buffer: PNG_1PX })
     },
-    shown: async (page) => {
-      await expect.poll(async () => visible(page, '.album-edit__photo').count()).toBeGreaterThan(albumBefore)
-    },
+    // the album drawn again holds every stored picture, the new one too
+    shown: (page) => expect.poll(async () => (await visible(page, '.album-edit__photo').count()) === albumRows(killed!)).toBe(true),
     // the server names the uploaded file: the album's rows are counted from the start of each try instead
     baseline: (b) => void (albumRows0 = albumRows(b)),
     count: (b) => albumRows(b) - albumRows0,
@@ -242,7 +248,6 @@ const WRITES: Write[] = [
 ]
 
 let killed: KillableBackend | null = null
-let albumBefore = 0
 let albumRows0 = 0
 function albumRows(b: KillableBackend): number {
   return one(b.read<{ n: number }>("SELECT COUNT(*) AS n FROM company_pictures p JOIN companies c ON c.id = p.company_id WHERE c.company_abbreviation = 'Kestivo科技'")).n
@@ -252,12 +257,19 @@ function albumRows(b: KillableBackend): number {
 const RECORD_SAID = () => {
   const w = window as unknown as { __said: string[] }
   w.__said = []
-  const seen = new WeakMap<Element, string>()
+  // Vant shows every toast in one element: a text counts again once it was hidden
+  const showing = new Map<Element, string>()
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('.van-toast, .van-dialog')) {
-      const text = (el as HTMLElement).innerText?.trim()
-      if (!text || (el as HTMLElement).style.display === 'none' || seen.get(el) === text) continue
-      seen.set(el, text)
+      const h = el as HTMLElement
+      const shown = h.style.display !== 'none' && !h.classList.contains('van-fade-leave-active')
+      const text = shown ? h.innerText?.trim() : ''
+      if (!text) {
+        showing.delete(el)
+        continue
+      }
+      if (showing.get(el) === text) continue
+      showing.set(el, text)
       w.__said.push(text)
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
@@ -298,7 +310,7 @@ for (const w of WRITES) {
         w.baseline?.(b)
         expect((await api(b.request, 'POST', '/__test/hold', { body: { path: w.path, stage } })).code).toBe(200)
         await unsay(page)
-        if (w.name === 'an album picture') albumBefore = await visible(page, '.album-edit__photo').count().catch(() => 0)
+        await fromTab(page)
         await w.act(page, text, n)
         await expect.poll(async () => (await api(b.request, 'GET', '/__test/held')).data.held, { timeout: 15_000 }).toBe(1)
         await b.kill()
@@ -317,12 +329,14 @@ for (const w of WRITES) {
         if (stage === 'before') {
           // the user tries again, the same way
           await unsay(page)
-          if (w.name === 'an album picture') albumBefore = await visible(page, '.album-edit__photo').count().catch(() => 0)
-          await w.act(page, text, n)
+          await fromTab(page)
+            await w.act(page, text, n)
           if (w.success) await expect.poll(() => said(page), { timeout: 15_000 }).toContainEqual(expect.stringContaining(w.success))
           if (w.shown) await w.shown(page, text)
           await expect.poll(() => w.count(b, text, n), { timeout: 10_000 }).toBe(1)
           if (w.dismiss) await closeDialog(page)
+          // a page that goes back by itself after a success does so before the next try
+          await sleep(1500)
         }
         expect(problems(), 'whole after the restart').toEqual([])
       }
