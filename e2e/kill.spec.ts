@@ -10,7 +10,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from '@playwright/test'
 import { killableBackend, type KillableBackend } from './helpers/killable'
-import { api, DEMO, DEMO_GROUPS } from './helpers/server'
+import { api, apiLogin, DEMO, DEMO_GROUPS } from './helpers/server'
 import { PHONE, settled, signInOnPage, sleep, visible, watchErrors } from './helpers/faults-world'
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -35,7 +35,7 @@ interface Write {
   /** what is wrong across the rows the write touches (a half-written write) */
   whole?(b: KillableBackend): string[]
   /** taken at the start of each try, for writes that carry no text of their own */
-  baseline?(b: KillableBackend): void
+  baseline?(b: KillableBackend): void | Promise<void>
   /** after a failure the page may hold a dialog that must be closed */
   dismiss?: boolean
 }
@@ -219,6 +219,13 @@ const WRITES: Write[] = [
       await visible(page, '.tabbar-button-group__button').filter({ hasText: '确认发放' }).click()
     },
     shown: (page) => expect(visible(page, '.workspace')).toBeVisible(),
+    // 王芳 may hold one number of a company: the one of the first try is taken back before the next
+    async baseline(b) {
+      const company = one(b.read<{ id: number }>('SELECT id FROM companies WHERE company_name = ?', YUNFAN)).id
+      if (!one(b.read<{ n: number }>('SELECT COUNT(*) AS n FROM work_numbers WHERE company_id = ? AND user_id = ?', company, DEMO.C.id)).n) return
+      const token = (await apiLogin(b.request, DEMO.B.phone)).accessToken
+      expect((await api(b.request, 'DELETE', `/job/delete/${company}/${DEMO.C.id}`, { token })).code).toBe(200)
+    },
     count: (b, text) => one(b.read<{ n: number }>('SELECT COUNT(*) AS n FROM work_numbers WHERE user_id = ? AND employee_name = ?', DEMO.C.id, text)).n,
     // the holder is staff exactly when the number is theirs
     whole: (b) => {
@@ -297,6 +304,10 @@ for (const w of WRITES) {
       await ctx.addInitScript(RECORD_SAID)
       const page = await ctx.newPage()
       watchErrors(page, errors)
+      if (process.env.KILL_DEBUG) {
+        page.on('requestfailed', (r) => console.log('failed', r.method(), r.url(), r.failure()?.errorText))
+        page.on('response', (r) => r.url().includes('/api/job') && console.log('resp', r.status(), r.url()))
+      }
       await page.goto('/')
       await signInOnPage(page, w.phone)
       await settled(page)
@@ -306,8 +317,9 @@ for (const w of WRITES) {
       const stages: Stage[] = ['before', 'after']
       for (const [i, stage] of stages.entries()) {
         const n = i + 1
-        const text = `崩溃${stage}${Date.now() % 100000}`
-        w.baseline?.(b)
+        // short: a work number's name takes ten characters
+        const text = `崩${stage === 'before' ? '前' : '后'}${Date.now() % 10000}`
+        await w.baseline?.(b)
         expect((await api(b.request, 'POST', '/__test/hold', { body: { path: w.path, stage } })).code).toBe(200)
         await unsay(page)
         await fromTab(page)
