@@ -38,6 +38,10 @@ interface Write {
   baseline?(b: KillableBackend): void | Promise<void>
   /** after a failure the page may hold a dialog that must be closed */
   dismiss?: boolean
+  /** after a failure the page shows nothing of the write */
+  notShown?(page: Page, text: string): Promise<void>
+  /** tapped again on the same page once the server is back, after a lost answer: the write stays made once */
+  again?(page: Page): Promise<void>
 }
 
 const go = (page: Page, route: string) =>
@@ -100,6 +104,7 @@ const WRITES: Write[] = [
       await post.locator('.moment-social__send').click()
     },
     shown: (page, text) => expect(visible(page, '.moment-social__comment').filter({ hasText: text })).toHaveCount(1),
+    notShown: (page, text) => expect(visible(page, '.moment-social__comment').filter({ hasText: text })).toHaveCount(0),
     count: (b, text) => one(b.read<{ n: number }>('SELECT COUNT(*) AS n FROM moment_comments WHERE content = ?', text)).n,
   },
   {
@@ -178,6 +183,7 @@ const WRITES: Write[] = [
     },
     success: '提现成功，请前往钱包查看',
     dismiss: true,
+    again: (page) => visible(page, '.tabbar-button-group__button').filter({ hasText: '确认提现' }).click(),
     count: (b, _text, n) => one(b.read<{ n: number }>('SELECT COUNT(*) AS n FROM payouts WHERE user_id = ? AND amount_cents = ?', DEMO.A.id, 100 + n)).n,
     whole: (b) => ledgerProblems(b, DEMO.A.id),
   },
@@ -334,6 +340,9 @@ for (const w of WRITES) {
         if (w.success) expect((await said(page)).filter((t) => t.includes(w.success!)), 'no success shown').toEqual([])
         expect(w.count(b, text, n), `written after a crash ${stage} the handler`).toBe(stage === 'before' ? 0 : 1)
         expect(problems(), `whole after a crash ${stage} the handler`).toEqual([])
+        // the request layer's words, not the browser's
+        expect((await said(page)).filter((t) => t.includes('request:fail'))).toEqual([])
+        await w.notShown?.(page, text)
         if (w.dismiss) await closeDialog(page)
 
         await b.start()
@@ -349,6 +358,13 @@ for (const w of WRITES) {
           if (w.dismiss) await closeDialog(page)
           // a page that goes back by itself after a success does so before the next try
           await sleep(1500)
+        }
+        if (stage === 'after' && w.again) {
+          await unsay(page)
+          await w.again(page)
+          await expect.poll(() => said(page), { timeout: 15_000 }).toContainEqual(expect.stringContaining(w.success!))
+          expect(w.count(b, text, n), 'made once though sent twice').toBe(1)
+          if (w.dismiss) await closeDialog(page)
         }
         expect(problems(), 'whole after the restart').toEqual([])
       }
