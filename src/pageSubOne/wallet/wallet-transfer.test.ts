@@ -149,7 +149,7 @@ describe('withdrawal', () => {
     expect(b).not.toBe(a)
     expect(c).toBe(b)
     expect(new Set([a, c, d, e]).size).toBe(4)
-    expect(fb.modals.map((m) => m.title.slice(0, 4))).toEqual(['提现失败', '提现失败', '提现成功', '提现失败', '提现成功'])
+    expect(fb.modals.map((m) => (m.title ?? '').slice(0, 4))).toEqual(['提现失败', '提现失败', '提现成功', '提现失败', '提现成功'])
   })
 
   it('"全部提现" takes the balance, or with 0.00 says the wallet is empty and leaves the amount', async () => {
