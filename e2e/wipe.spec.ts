@@ -32,6 +32,9 @@ async function expectFreshStart(page: Page, fresh: Record<string, string>, trace
   const keys = Object.keys(await readDurable(page))
   expect(keys.filter((k) => !KEPT.includes(k)), 'stored keys of the user').toEqual([])
   expect(keys).toContain('userName')
+  // nor does the journal the storage keeps in localStorage for writes at unload
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  for (const t of traces) expect(local, `localStorage still holds "${t}"`).not.toContain(t)
   const left = await storeStates(page)
   for (const [id, state] of Object.entries(left)) {
     for (const t of traces) expect(state, `store ${id} still holds "${t}"`).not.toContain(t)
@@ -75,6 +78,9 @@ for (const [name, signOut] of WAYS) {
     for (const t of traces) expect(Object.values(before).join(''), `the signed-in phone shows "${t}"`).toContain(t)
 
     await signOut(page, backend.request)
+    await expectFreshStart(page, fresh, traces)
+    // nothing written behind comes back with the next start
+    await page.reload()
     await expectFreshStart(page, fresh, traces)
     expect(errors).toEqual([])
     await ctx.close()
