@@ -42,6 +42,11 @@ describe('test hooks', () => {
       expect((await remark('之后' + stage)).code).toBe(200)
     }
     expect((await h.call('/api/__test/held')).data).toEqual({ held: 2 })
+    // a reset drops a hold nobody used
+    await h.call('/api/__test/hold', { method: 'POST', body: { path: '/user/self', stage: 'before' } })
+    await h.call('/api/__test/reset', { method: 'POST' })
+    expect((await h.call('/api/__test/held')).data).toEqual({ held: 0 })
+    expect((await h.call('/api/user/self', { token: (await h.login(A.phone)).accessToken })).code).toBe(200)
   })
 
   it('tokenTtl shortens the tokens issued afterwards; reset restores it, re-seeds and closes sockets', async () => {

@@ -122,6 +122,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
     return true
   }
   const forever = () => new Promise<never>(() => {})
+  // a hold a test left unused must not catch the next suite's call
+  ctx.onReset.push(() => {
+    hold = null
+    held = 0
+  })
   app.addHook('preHandler', async (req) => {
     if (holds(req.url, 'before')) await forever()
   })
