@@ -540,6 +540,26 @@ test('delivery under faults while chats change: added, removed and added again, 
       }
       return problems
     }
+    // The contact lists follow too: the new friends hold each other once the
+    // contacts tab has been shown (it reloads them then), B holds the group it
+    // is in again, nobody the dissolved one.
+    for (const w of ['A', 'B'] as Who[]) await visible(page(w), '.custom-tabbar__item').filter({ hasText: '通讯录' }).click()
+    const lists = async (w: Who, label: string) => {
+      const l = await page(w).evaluate(() => {
+        const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
+        const groups = pinia.state.value.groupStore?.groups ?? []
+        const friends = pinia.state.value.friendStore?.friends ?? []
+        return {
+          groups: groups.filter((g: any) => !g.quit && !g.dissolve).map((g: any) => Number(g.id)),
+          friends: friends.filter((f: any) => Number(f.friendType ?? 0) === 0).map((f: any) => Number(f.id)),
+        }
+      })
+      const problems: string[] = []
+      if (!l.groups.includes(door)) problems.push(`${label} ${w}: group ${door} not in the group list`)
+      if (l.groups.includes(doomed)) problems.push(`${label} ${w}: the dissolved group ${doomed} still in the group list`)
+      if (!l.friends.includes(ID[PEER[w]])) problems.push(`${label} ${w}: the new friend ${ID[PEER[w]]} not in the contact list`)
+      return problems
+    }
     const stored = async (w: Who, label: string) => {
       await sleep(1000)
       const d = await readDurable(page(w))
@@ -559,13 +579,13 @@ test('delivery under faults while chats change: added, removed and added again, 
     let problems: string[] = []
     const by = Date.now() + 45_000
     do {
-      problems = [...(await check('A', 'live')), ...(await check('B', 'live'))]
+      problems = [...(await check('A', 'live')), ...(await check('B', 'live')), ...(await lists('A', 'live')), ...(await lists('B', 'live'))]
       if (problems.length) await sleep(1000)
     } while (problems.length && Date.now() < by)
     for (const w of ['A', 'B'] as Who[]) problems.push(...(await stored(w, 'before reload')))
     for (const w of ['A', 'B'] as Who[]) {
       await page(w).reload()
-      problems.push(...(await check(w, 'after reload')), ...(await stored(w, 'after reload')))
+      problems.push(...(await check(w, 'after reload')), ...(await stored(w, 'after reload')), ...(await lists(w, 'after reload')))
     }
     for (const p of problems) test.info().annotations.push({ type: 'problem', description: p })
     test.info().annotations.push({ type: 'run', description: `${cuts} socket cuts; B in ${JSON.stringify(periods)}; ${privateIds.length} private, ${groupIds(door).length} + ${groupIds(doomed).length} group messages` })
