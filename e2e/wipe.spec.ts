@@ -3,8 +3,8 @@
 // holds anything of the user who was signed in.
 import type { Page } from '@playwright/test'
 import { test, expect } from './helpers/backend'
-import { DEMO, banUser } from './helpers/server'
-import { PHONE, readDurable, settled, signInPhone, sleep, visible, watchErrors } from './helpers/faults-world'
+import { DEMO, banUser, dropSockets } from './helpers/server'
+import { PHONE, readDurable, settled, signInPhone, sleep, snapshot, visible, watchErrors } from './helpers/faults-world'
 
 test.use({ isolation: 'test' })
 
@@ -56,6 +56,18 @@ const WAYS: [string, (page: Page, request: Parameters<typeof banUser>[0]) => Pro
     },
   ],
   ['a ban', (_page, request) => banUser(request, DEMO.A.id, '测试封禁')],
+  [
+    // the ban notice never reaches it: the phone learns of the ban when it is back
+    'a ban while the phone is offline',
+    async (page, request) => {
+      // offline keeps an open socket open: the server cuts it, and the phone cannot come back
+      await page.context().setOffline(true)
+      await dropSockets(request)
+      await expect.poll(async () => (await snapshot(page))?.connected, { timeout: 20_000 }).toBe(false)
+      await banUser(request, DEMO.A.id, '测试封禁')
+      await page.context().setOffline(false)
+    },
+  ],
 ]
 
 for (const [name, signOut] of WAYS) {
