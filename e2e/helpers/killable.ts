@@ -57,6 +57,10 @@ export async function killableBackend(): Promise<KillableBackend> {
       env,
     })
     child = c
+    // a worker that dies must not leave its server behind
+    const killOnExit = () => c.kill('SIGKILL')
+    process.once('exit', killOnExit)
+    c.once('exit', () => process.off('exit', killOnExit))
     const keep = (b: Buffer) => {
       lines.push(...b.toString().split('\n').filter(Boolean))
       if (lines.length > 300) lines.splice(0, lines.length - 300)
