@@ -459,10 +459,13 @@ test('delivery under faults while chats change: added, removed and added again, 
         } else {
           const to: ['private' | 'group', number] = r < 0.4 && friends ? ['private', ID[PEER[w]]] : r < 0.7 && !dissolved ? ['group', doomed] : w === 'A' ? ['group', door] : ['group', doomed]
           while (w === 'B' && reloadingB) await sleep(100)
-          const sending = Promise.race([sendThroughApp(page(w), to[0], to[1], `${w}${i}`), sleep(30_000).then(() => ({ ok: false as const, error: 'no answer within 30 s' }))])
+          const sending = Promise.race([
+            sendThroughApp(page(w), to[0], to[1], `${w}${i}`).catch((e) => ({ ok: false as const, error: 'the page failed: ' + String(e) })),
+            sleep(30_000).then(() => ({ ok: false as const, error: 'no answer within 30 s' })),
+          ])
           if (w === 'B') inflightB = sending
           const res = await sending
-          if (!res.ok && /no answer/.test(res.error)) refusedAfterFact.push(`${w} #${i}: ${res.error}`)
+          if (!res.ok && /no answer|the page failed/.test(res.error)) refusedAfterFact.push(`${w} #${i}: ${res.error}`)
         }
         await sleep(50 + rnd() * 150)
       }
