@@ -488,11 +488,15 @@ test('delivery under faults while chats change: added, removed and added again, 
     await expect.poll(async () => (await snapshot(page('B')).catch(() => null))?.uid ?? null, { timeout: 30_000 }).toBe(DEMO.B.id)
     reloadingB = false
     await sleep(3000)
-    const applied = await call('B', 'POST', '/friend/applyAddFriend', { friendId: DEMO.A.id, friendType: 0, greetings: '你好' })
-    if (!applied.added) {
-      const id = b.read<{ id: number }>('SELECT id FROM friend_applications WHERE apply_id = ? AND friend_id = ? AND friend_type = 0 AND status = 0', DEMO.B.id, DEMO.A.id)[0]!.id
-      await call('A', 'PUT', `/friend/approveAddFriend?id=${id}`)
-    }
+    const greeting = '加个好友 ' + Date.now()
+    const applied = await call('B', 'POST', '/friend/applyAddFriend', { friendId: DEMO.A.id, friendType: 0, greetings: greeting })
+    expect(applied.added, 'A asks to approve').toBe(false)
+    // A approves on the phone, on the notices' friend page, while sending goes on
+    await page('A').evaluate(() => void (location.hash = '#/pageSubOne/notice/notice-friend'))
+    const row = visible(page('A'), '.apply-list__row').filter({ hasText: greeting })
+    await row.locator('[data-test="agree"]').click({ timeout: 20_000 })
+    await expect(row.locator('.apply-list__label')).toHaveText('已添加', { timeout: 20_000 })
+    await page('A').evaluate(() => void (location.hash = '#/pages/tabbar/chat'))
     friends = true
     await sleep(4000)
     await call('A', 'POST', '/group/invite', { groupId: door, friendIds: [DEMO.B.id] })
