@@ -46,6 +46,7 @@ const { useFriendStore } = await import('@/store/friendStore')
 const { useUserStore } = await import('@/store/userStore')
 const { useConfigStore } = await import('@/store/configStore')
 const { useEnableStore } = await import('@/store/enableStore')
+const { useCompanyStore } = await import('@/store/companyStore')
 const { hasNext, fenyuan2, copyText } = await import('@/utils/globals')
 
 const ok = (data: unknown): NetResponse => ({ statusCode: 200, data: { code: 200, data }, header: {} })
@@ -234,6 +235,44 @@ describe('exit', () => {
     expect(appRoot.isExit).toBe(true)
     expect(ws.closes).toEqual([3099])
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('leaves every store of every area as a fresh start has it, but for the kept place and flags', async () => {
+    // every store module, so that a store added later is held to this too
+    const modules = import.meta.glob<Record<string, unknown>>('./store/*Store.ts', { eager: true })
+    const uses = Object.values(modules).flatMap((m) => Object.entries(m).filter(([k, v]) => /^use\w+Store$/.test(k) && typeof v === 'function').map(([, v]) => v as () => { $id: string; $state: object }))
+    expect(uses.length).toBeGreaterThanOrEqual(8)
+    const fresh = Object.fromEntries(uses.map((use) => [use().$id, JSON.stringify(use().$state)]))
+
+    // a signed-in user who has used every area
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    storage.set('location', { name: '望京' })
+    await appRoot.loadStore()
+    const { useCooperateStore } = await import('@/store/cooperateStore')
+    const { useNoticeStore } = await import('@/store/noticeStore')
+    const { useChatStore } = await import('@/store/chatStore')
+    useCooperateStore().setPrice(88)
+    useCooperateStore().setName('合作')
+    useNoticeStore().add(55)
+    useGroupStore().activeGroup(0)
+    const chats = useChatStore()
+    await chats.openChat({ type: 'PRIVATE', targetId: 9, showName: '老九', headImage: '', companyId: 1 } as any)
+    chats.insertMessage({ id: 5, type: 0, sendId: 9, recvId: 7, content: '你好', sendTime: Date.now(), selfSend: false, status: 0 } as any)
+    expect(chats.resetCompanyChats(1)).toHaveLength(1)
+    expect(useCompanyStore().companyList).not.toEqual([])
+    expect(useEnableStore().funcMap).toEqual({ ltym_xx: true })
+
+    appRoot.exit()
+
+    expect(storage.keys().sort()).toEqual(['location'])
+    const left = Object.fromEntries(uses.map((use) => [use().$id, JSON.stringify(use().$state)]))
+    // what stays is the phone's, not the user's: the place the messages tab showed
+    expect(JSON.parse(left.chatStore!).addressInfo).toEqual(JSON.parse(fresh.chatStore!).addressInfo)
+    // the unread counts are emptied to zeros, which draw no badge
+    expect(useNoticeStore().sum).toBe(0)
+    delete left.noticeStore
+    delete fresh.noticeStore
+    expect(left).toEqual(fresh)
   })
 
   it('runs once per sign-in: a burst of sign-outs relaunches login once, and init arms it again', async () => {

@@ -135,6 +135,12 @@ export const appRoot: AppRoot = {
     useChatStore().clear()
     useConfigStore().clear()
     useUserStore().clear()
+    // The next user of this phone must not see this one's companies, unread
+    // counts (the tab badges with them), switches or a half-filled form.
+    useCompanyStore().$reset()
+    useNoticeStore().clear()
+    useEnableStore().$reset()
+    useCooperateStore().clearCooperateStore()
   },
 
   exit() {
