@@ -2,13 +2,14 @@
 // thumb does it: the message area flicked to its top again and again, each flick
 // pulling the next 20 older entries in. Counts the message items mounted at the
 // end and the heap growth (both sides after a forced collection), and times each
-// pull from the flick to the frame after it.
+// pull, with the CPU slowed ×4, from the flick to the frame that draws it painted.
 import type { CDPSession, Page } from 'playwright-core'
 import { apiLogin, launchBrowser, median, PEER, phoneContext, seed, seedRecords, serve } from '../open-chat/harness'
 
 const MESSAGES_UP = 2000
 const BAR_ITEMS = 100
 const BAR_HEAP_MB = 5
+const CPU_SLOWDOWN = 4
 
 const VISIBLE_BOX = `[...document.querySelectorAll('.chat-box')].find((b) => b.offsetParent)`
 
@@ -34,8 +35,8 @@ const TOP_NUMBER = `(() => {
 
 /**
  * Flicks the message area to its top and resolves, in the page, with the time
- * from the flick to the frame after older messages were drawn and the area
- * scrolled back to where the reader was.
+ * from the flick to the frame that draws older messages, painted, and how far
+ * (px) the message the reader had at the top moved on screen meanwhile.
  */
 const FLICK = `(() => new Promise((resolve, reject) => {
   const box = ${VISIBLE_BOX}
@@ -46,9 +47,12 @@ const FLICK = `(() => new Promise((resolve, reject) => {
     const before = firstId()
     const t0 = performance.now()
     el.scrollTop = 0
+    const seen = box.querySelector('.chat-msg-item')
+    const seenAt = seen.getBoundingClientRect().top
     const check = () => {
       if (firstId() !== before) {
-        setTimeout(() => resolve(performance.now() - t0), 0)
+        // the task after this frame runs once it has been laid out and painted
+        setTimeout(() => resolve({ ms: performance.now() - t0, drift: seen.isConnected ? seen.getBoundingClientRect().top - seenAt : null }), 0)
         return
       }
       if (performance.now() - t0 > 10000) return reject(new Error('no pull after a flick to the top'))
@@ -110,16 +114,22 @@ async function main() {
     const newest = (await page.evaluate(TOP_NUMBER)) as number
     const itemsOpen = await countItems(page)
     const heapBefore = await heapMb(cdp)
+    // the pulls are timed on a slow phone
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
     const pulls: number[] = []
+    let maxDrift = 0
     let top = newest
     while (newest - top < MESSAGES_UP) {
-      pulls.push((await page.evaluate(FLICK)) as number)
+      const r = (await page.evaluate(FLICK)) as { ms: number; drift: number | null }
+      pulls.push(r.ms)
+      maxDrift = Math.max(maxDrift, r.drift == null ? Infinity : Math.abs(r.drift))
       // the reader's thumb lifts between flicks; the scroll event of the kept place re-arms the pull
       await page.waitForTimeout(60)
       top = (await page.evaluate(TOP_NUMBER)) as number
       if (pulls.length > 400) throw new Error('scrolled 400 times without reaching ' + MESSAGES_UP + ' messages up')
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.waitForTimeout(500)
     const items = await countItems(page)
     const nodes = await countNodes(page)
@@ -129,11 +139,12 @@ async function main() {
     const first = median(pulls.slice(0, 5))
     const last = median(pulls.slice(-5))
     console.log(`opened with ${itemsOpen} items, topmost message number ${newest}; ${pulls.length} pulls brought it to ${top}`)
-    console.log(`per pull, flick to the frame after it: first five ${first.toFixed(1)} ms, last five ${last.toFixed(1)} ms (median of each)`)
+    console.log(`per pull, CPU slowed ×${CPU_SLOWDOWN}, flick to the frame after it painted: first five ${first.toFixed(1)} ms, last five ${last.toFixed(1)} ms (median of each)`)
+    console.log(`the message at the top moved at most ${maxDrift.toFixed(0)} px on screen during a pull (0: place kept)`)
     console.log(`message items mounted at the end: ${items} (bar ≤ ${BAR_ITEMS}); DOM nodes in the screen: ${nodes}`)
     console.log(`heap ${heapBefore.toFixed(1)} MB → ${heapAfter.toFixed(1)} MB after collection: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB (bar ≤ +${BAR_HEAP_MB} MB)`)
     console.log(
-      `BENCH scroll-up items=${items} heap_mb=${growth.toFixed(1)} pulls=${pulls.length} first_pull_ms=${first.toFixed(1)} last_pull_ms=${last.toFixed(1)} dom_nodes=${nodes}`,
+      `BENCH scroll-up items=${items} heap_mb=${growth.toFixed(1)} pulls=${pulls.length} first_pull_ms=${first.toFixed(1)} last_pull_ms=${last.toFixed(1)} dom_nodes=${nodes} drift_px=${maxDrift.toFixed(0)}`,
     )
     await ctx.close()
     if (items > BAR_ITEMS || growth > BAR_HEAP_MB) process.exitCode = 1
