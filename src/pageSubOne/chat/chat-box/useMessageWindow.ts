@@ -47,8 +47,8 @@ export function useMessageWindow(o: MessageWindowOptions) {
   watch(o.messageSize, (n, old) => {
     if (!o.opened.value) return
     const next = resizedWindow(current(), old, n, pulled.value)
-    // entries leaving at the top, or taken out of the list, move what lies below them
-    if (next.min !== showMinIdx.value || n < old) keepPlace(() => setWindow(next))
+    // an entry taken out of the list moves what lies below it; an arrival goes to the bottom anyway
+    if (n < old) keepPlace(() => setWindow(next))
     else setWindow(next)
     if (n <= old) return
     if (o.isTopPage()) scrollToBottom()
