@@ -158,6 +158,52 @@ describe('launch', () => {
   })
 })
 
+describe('launch while the shell is still opening its first page', () => {
+  function opening() {
+    let up: () => void = () => {}
+    const started = new Promise<void>((res) => (up = res))
+    return { started, up }
+  }
+
+  it("loads the restored user's data meanwhile instead of after the page's code", async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush(40)
+    expect(net.calls.map(path)).toContain('/user/self')
+    expect(net.calls.map(path)).toContain('/friend/list')
+    expect(useUserStore().isLogin()).toBe(true)
+    shellUp.up()
+  })
+
+  it('a sign-out meanwhile opens the login page once the first page is up, not under it', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush()
+    expect(storage.get('loginInfo')).toBeUndefined()
+    expect(shell.relaunched).toEqual([])
+    shellUp.up()
+    await flush()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('the share-code check counts its 200 ms from the first page, not from the launch', async () => {
+    vi.useFakeTimers()
+    const shellUp = opening()
+    await launch(undefined, shellUp.started)
+    await vi.advanceTimersByTimeAsync(1000)
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    shellUp.up()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' })
+  })
+})
+
 describe('the first page', () => {
   it.each([
     ['a sign-in the refresh restores: the messages tab', { accessToken: 'A1', refreshToken: 'R1' }, '/pages/tabbar/chat'],
