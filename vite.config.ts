@@ -246,6 +246,37 @@ interface BundleChunk {
 // round trip. The app root is not named: a returning user's messages tab does
 // without the entry page's code, and the root is asked for by the entry's first
 // line anyway.
+interface PreloadTag {
+  tag: 'link'
+  attrs: Record<string, string | boolean>
+  injectTo: 'head'
+}
+
+/** The links that have the browser fetch a page's chunks and styles beside the entry (none for what the entry loads itself). */
+export function pagePreloadTags(bundle: Record<string, BundleChunk>, pageId: string): PreloadTag[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const walk = (c: BundleChunk | undefined, into: Set<string>) => {
+    if (!c || into.has(c.fileName)) return
+    into.add(c.fileName)
+    for (const f of c.imports ?? []) walk(bundle[f], into)
+  }
+  const loaded = new Set<string>()
+  for (const c of chunks) if (c.isEntry) walk(c, loaded)
+  const page = new Set<string>()
+  walk(
+    chunks.find((c) => c.facadeModuleId === pageId),
+    page,
+  )
+  const scripts = [...page].filter((f) => !loaded.has(f))
+  const styles = new Set<string>()
+  for (const f of scripts) for (const css of bundle[f]?.viteMetadata?.importedCss ?? []) styles.add(css)
+  // the crossorigin mode is the one module imports and Vite's style loader use, so the preloaded copies are the ones taken
+  return [
+    ...scripts.map((f): PreloadTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' })),
+    ...[...styles].map((f): PreloadTag => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' })),
+  ]
+}
+
 export function firstScreenPreload(): Plugin {
   return {
     name: 'kestivo-first-screen-preload',
@@ -254,27 +285,7 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle as Record<string, BundleChunk> | undefined
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const loaded = new Set<string>()
-        const walk = (c: BundleChunk | undefined, into: Set<string>) => {
-          if (!c || into.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const f of c.imports ?? []) walk(bundle[f], into)
-        }
-        for (const c of chunks) if (c.isEntry) walk(c, loaded)
-        const page = new Set<string>()
-        walk(
-          chunks.find((c) => c.facadeModuleId === ENTRY_PAGE_ID),
-          page,
-        )
-        const scripts = [...page].filter((f) => !loaded.has(f))
-        const styles = new Set<string>()
-        for (const f of scripts) for (const css of bundle[f]?.viteMetadata?.importedCss ?? []) styles.add(css)
-        return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-        ]
+        return bundle ? pagePreloadTags(bundle, ENTRY_PAGE_ID) : undefined
       },
     },
   }
