@@ -69,7 +69,8 @@ async function boot(): Promise<void> {
   // does not depend on the settings, so both are read at once
   const storage = createDefaultBrowserStorage()
   await Promise.all([loadSettings(fetchText), storage.hydrate()])
-  fetchFirstPage(storage.get('loginInfo') != null)
+  const signedIn = storage.get('loginInfo') != null
+  fetchFirstPage(signedIn)
 
   const feedback = createBrowserFeedback()
   installFeedback(feedback)
@@ -82,6 +83,11 @@ async function boot(): Promise<void> {
   const app = createApp(ShellView)
   app.use(createPinia())
   app.mount('#app')
+  // Without a stored sign-in or a page in the address the first page is the
+  // login page, which draws without the app root (signing in fetches it): it
+  // opens at once, and the root is set up behind it as it arrives.
+  const loginFirst = !signedIn && !urlFromHash(window.location.hash)
+  const loginUp = loginFirst ? startShell({ window }) : null
   const { setupApp, launch, firstPage, restoreSignIn, useSocketBackend } = await root
   // the browser's WebSocket comes with the socket module, after the first screen
   useSocketBackend(() => import('@/platform/socketBrowser').then((m) => m.createBrowserSocket()))
@@ -89,7 +95,7 @@ async function boot(): Promise<void> {
   // the first page depends on whether the stored sign-in still holds; the
   // user's data loads while that page's code arrives
   const restoring = restoreSignIn()
-  const shellUp = firstPage(restoring).then((page) => startShell({ window, firstPage: page }))
+  const shellUp = loginUp ?? firstPage(restoring).then((page) => startShell({ window, firstPage: page }))
   void launch(restoring, shellUp)
   await shellUp
   firstScreenUp()
