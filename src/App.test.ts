@@ -35,9 +35,12 @@ vi.mock('@/common/wssocket', () => {
 
 // The socket handling is tested beside it; here it only records what the root asks of it.
 const socketCalls = vi.hoisted(() => [] as string[])
+const handlings = vi.hoisted(() => ({ made: 0 }))
 vi.mock('./app/socketHandling.ts', () => ({
-  createSocketHandling: () =>
-    new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
+  createSocketHandling: () => {
+    handlings.made++
+    return new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) })
+  },
 }))
 
 const { appRoot, launch, setupApp, globalHelpers, checkShareCode, firstPage, restoreSignIn } = await import('./App')
@@ -482,6 +485,31 @@ describe('global helpers', () => {
     }
     expect(props.$terminal).toBe(0)
     expect(props.getResource('/resource/icon/a.svg')).toBe(settings.FILE_URL + '/resource/icon/a.svg')
+  })
+})
+
+describe('the socket handling at start', () => {
+  // a root of its own (it loads the handling once), over storage and a network of its own
+  async function freshRoot(loginInfo: unknown) {
+    vi.resetModules()
+    const mem = createMemoryStorage()
+    ;(await import('@/platform/storage')).installStorage(mem)
+    if (loginInfo) mem.set('loginInfo', loginInfo)
+    const refreshNeverAnswers = createFakeNet((r) => (path(r) === '/refreshToken' ? new Promise<NetResponse>(() => {}) : serve(r)))
+    ;(await import('@/platform/net')).installNet(refreshNeverAnswers)
+    return import('./App')
+  }
+
+  it.each([
+    ['not fetched for the login page', undefined, 0],
+    ['fetched while a stored sign-in is still being restored', { accessToken: 'A1', refreshToken: 'R1' }, 1],
+  ])('is %s', async (_, loginInfo, fetched) => {
+    const fresh = await freshRoot(loginInfo)
+    const made = handlings.made
+    void fresh.launch(fresh.restoreSignIn())
+    await flush(40)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(handlings.made - made).toBe(fetched)
   })
 })
 

@@ -417,7 +417,7 @@ export function launch(restoringSignIn?: Promise<boolean>, shellStarted?: Promis
   const tried = restoringSignIn ?? (storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null)
   // The socket handling is fetched while a stored sign-in is being restored; the
   // login page never needs it, and a sign-in there loads it through init.
-  if (tried) installExtensions().catch(() => {})
+  if (tried && storage.get<LoginInfo>('loginInfo')) installExtensions().catch(() => {})
   const restoring: Promise<boolean> | null = tried
     ? tried.then((restored) => {
         if (restored) {
