@@ -96,11 +96,11 @@ describe('login form checks', () => {
     const box = wrapper.find('.van-checkbox')
     await box.trigger('click')
     expect(box.attributes('aria-checked')).toBe('true')
-    expect(box.find('.consent-mark--on svg').exists()).toBe(true)
+    expect(box.find('.consent-mark--on').exists()).toBe(true)
     await box.trigger('click')
     expect(box.attributes('aria-checked')).toBe('false')
     expect(box.find('.consent-mark').exists()).toBe(true)
-    expect(box.find('.consent-mark svg').exists()).toBe(false)
+    expect(box.find('.consent-mark--on').exists()).toBe(false)
   })
 
   it('draws no glyph of the icon font, so the first screen never fetches it', async () => {
