@@ -83,10 +83,12 @@ async function boot(): Promise<void> {
   const app = createApp(ShellView)
   app.use(createPinia())
   app.mount('#app')
-  // Without a stored sign-in or a page in the address the first page is the
-  // login page, which draws without the app root (signing in fetches it): it
-  // opens at once, and the root is set up behind it as it arrives.
-  const loginFirst = !signedIn && !urlFromHash(window.location.hash)
+  // Without a stored sign-in the first page is the login page unless the
+  // address names another (after a sign-out the address names the login page
+  // itself); it draws without the app root (signing in fetches it), so it opens
+  // at once, and the root is set up behind it as it arrives.
+  const addressed = urlFromHash(window.location.hash)
+  const loginFirst = !signedIn && (!addressed || findRoute(addressed)?.path === appConfig.entryPagePath)
   const loginUp = loginFirst ? startShell({ window }) : null
   const { setupApp, launch, firstPage, restoreSignIn, useSocketBackend } = await root
   // the browser's WebSocket comes with the socket module, after the first screen
