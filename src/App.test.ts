@@ -35,9 +35,12 @@ vi.mock('@/common/wssocket', () => {
 
 // The socket handling is tested beside it; here it only records what the root asks of it.
 const socketCalls = vi.hoisted(() => [] as string[])
+const handlings = vi.hoisted(() => ({ made: 0 }))
 vi.mock('./app/socketHandling.ts', () => ({
-  createSocketHandling: () =>
-    new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
+  createSocketHandling: () => {
+    handlings.made++
+    return new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) })
+  },
 }))
 
 const { appRoot, launch, setupApp, globalHelpers, checkShareCode, firstPage, restoreSignIn } = await import('./App')
@@ -156,6 +159,52 @@ describe('launch', () => {
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
     // nothing is loaded; the sign-out only tells the server the session is over
     expect(net.calls.map(path)).toEqual(['/refreshToken', '/logout'])
+  })
+})
+
+describe('launch while the shell is still opening its first page', () => {
+  function opening() {
+    let up: () => void = () => {}
+    const started = new Promise<void>((res) => (up = res))
+    return { started, up }
+  }
+
+  it("loads the restored user's data meanwhile instead of after the page's code", async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush(40)
+    expect(net.calls.map(path)).toContain('/user/self')
+    expect(net.calls.map(path)).toContain('/friend/list')
+    expect(useUserStore().isLogin()).toBe(true)
+    shellUp.up()
+  })
+
+  it('a sign-out meanwhile opens the login page once the first page is up, not under it', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush()
+    expect(storage.get('loginInfo')).toBeUndefined()
+    expect(shell.relaunched).toEqual([])
+    shellUp.up()
+    await flush()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('the share-code check counts its 200 ms from the first page, not from the launch', async () => {
+    vi.useFakeTimers()
+    const shellUp = opening()
+    await launch(undefined, shellUp.started)
+    await vi.advanceTimersByTimeAsync(1000)
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    shellUp.up()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' })
   })
 })
 
@@ -475,6 +524,31 @@ describe('global helpers', () => {
     }
     expect(props.$terminal).toBe(0)
     expect(props.getResource('/resource/icon/a.svg')).toBe(settings.FILE_URL + '/resource/icon/a.svg')
+  })
+})
+
+describe('the socket handling at start', () => {
+  // a root of its own (it loads the handling once), over storage and a network of its own
+  async function freshRoot(loginInfo: unknown) {
+    vi.resetModules()
+    const mem = createMemoryStorage()
+    ;(await import('@/platform/storage')).installStorage(mem)
+    if (loginInfo) mem.set('loginInfo', loginInfo)
+    const refreshNeverAnswers = createFakeNet((r) => (path(r) === '/refreshToken' ? new Promise<NetResponse>(() => {}) : serve(r)))
+    ;(await import('@/platform/net')).installNet(refreshNeverAnswers)
+    return import('./App')
+  }
+
+  it.each([
+    ['not fetched for the login page', undefined, 0],
+    ['fetched while a stored sign-in is still being restored', { accessToken: 'A1', refreshToken: 'R1' }, 1],
+  ])('is %s', async (_, loginInfo, fetched) => {
+    const fresh = await freshRoot(loginInfo)
+    const made = handlings.made
+    void fresh.launch(fresh.restoreSignIn())
+    await flush(40)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(handlings.made - made).toBe(fetched)
   })
 })
 
