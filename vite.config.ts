@@ -179,29 +179,120 @@ export function entryPageModules(get: ModuleLookup, entry: string, page: string)
   return out
 }
 
+// Start-up fetches the app root at once, whatever page comes first, so what the
+// root loads statically is always loaded: in one chunk it is one request instead
+// of a dozen small ones (the stores, the API helpers), each waiting its turn for
+// one of the browser's six connections on a slow round trip.
+const APP_ROOT_ID = join(SRC, 'App.ts')
+
+// The messages tab is where every signed-in start lands, so the same holds for
+// what it loads statically: its head pictures, badges, menus and the tab bar are
+// one chunk rather than some forty, fetched in a queue of round trips.
+const HOME_TAB_ID = join(SRC, 'pages/tabbar/chat.vue')
+
 function firstScreenChunks() {
   let entryPage: Set<string> | null = null
+  let appRoot: Set<string> | null = null
+  let homeTab: Set<string> | null = null
   return {
     groups: [
       // what index.html starts stays in the entry chunk: without this group the
       // Vue runtime and the entry's other shared modules would leave it for
       // chunks of their own once any group is set
-      { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
+      { name: 'index', tags: ['$initial' as const], priority: 3, includeDependenciesRecursively: false },
       {
         name(id: string, ctx: { getModuleInfo: ModuleLookup }) {
           entryPage ??= entryPageModules((m) => ctx.getModuleInfo(m), join(SRC, 'main.ts'), ENTRY_PAGE_ID)
           return entryPage.has(id) ? 'first-screen' : null
         },
         debugName: 'first-screen',
+        priority: 2,
+        includeDependenciesRecursively: false,
+      },
+      {
+        name(id: string, ctx: { getModuleInfo: ModuleLookup }) {
+          appRoot ??= entryPageModules((m) => ctx.getModuleInfo(m), join(SRC, 'main.ts'), APP_ROOT_ID)
+          return appRoot.has(id) || id === APP_ROOT_ID ? 'App' : null
+        },
+        debugName: 'app-root',
         priority: 1,
+        includeDependenciesRecursively: false,
+      },
+      {
+        name(id: string, ctx: { getModuleInfo: ModuleLookup }) {
+          homeTab ??= entryPageModules((m) => ctx.getModuleInfo(m), join(SRC, 'main.ts'), HOME_TAB_ID)
+          return homeTab.has(id) || id.split('?')[0] === HOME_TAB_ID ? 'messages-tab' : null
+        },
+        debugName: 'messages-tab',
+        priority: 0,
         includeDependenciesRecursively: false,
       },
     ],
   }
 }
 
+interface BundleChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  imports?: string[]
+  isEntry?: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+// The entry page's code (its chunk, the first-screen chunk and their styles) is
+// named in index.html, so the browser fetches it beside the entry instead of
+// after the entry has run: on a slow network each step of such a chain costs a
+// round trip. The app root is not named: a returning user's messages tab does
+// without the entry page's code, and the root is asked for by the entry's first
+// line anyway.
+interface PreloadTag {
+  tag: 'link'
+  attrs: Record<string, string | boolean>
+  injectTo: 'head'
+}
+
+/** The links that have the browser fetch a page's chunks and styles beside the entry (none for what the entry loads itself). */
+export function pagePreloadTags(bundle: Record<string, BundleChunk>, pageId: string): PreloadTag[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const walk = (c: BundleChunk | undefined, into: Set<string>) => {
+    if (!c || into.has(c.fileName)) return
+    into.add(c.fileName)
+    for (const f of c.imports ?? []) walk(bundle[f], into)
+  }
+  const loaded = new Set<string>()
+  for (const c of chunks) if (c.isEntry) walk(c, loaded)
+  const page = new Set<string>()
+  walk(
+    chunks.find((c) => c.facadeModuleId === pageId),
+    page,
+  )
+  const scripts = [...page].filter((f) => !loaded.has(f))
+  const styles = new Set<string>()
+  for (const f of scripts) for (const css of bundle[f]?.viteMetadata?.importedCss ?? []) styles.add(css)
+  // the crossorigin mode is the one module imports and Vite's style loader use, so the preloaded copies are the ones taken
+  return [
+    ...scripts.map((f): PreloadTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' })),
+    ...[...styles].map((f): PreloadTag => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' })),
+  ]
+}
+
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'kestivo-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as Record<string, BundleChunk> | undefined
+        return bundle ? pagePreloadTags(bundle, ENTRY_PAGE_ID) : undefined
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), pageTable(), vantIconFontFile()],
+  plugins: [vue(), pageTable(), vantIconFontFile(), firstScreenPreload()],
   base: './',
   resolve: { alias: { '@': SRC } },
   publicDir: 'public',

@@ -69,6 +69,20 @@ try {
     }
   }
   for (const f of [...fonts].sort()) console.log(`${kb(readFileSync(join(out, f)).length).padStart(7)} kB font   (not counted, fetched when drawn)  ${f}`)
+  // Start-up also fetches the app root (the stores behind every page) before the
+  // first page opens, through a dynamic import of the entry's first line: shown
+  // apart, since it is the same for every first page and not held to the budget.
+  const rootFiles = new Set()
+  const rootKey = Object.keys(manifest).find((k) => k === 'src/App.ts' || manifest[k].name === 'App')
+  const walkRoot = (key) => {
+    const c = manifest[key]
+    if (!c || files.has(c.file) || rootFiles.has(c.file)) return
+    rootFiles.add(c.file)
+    for (const imp of c.imports ?? []) walkRoot(imp)
+  }
+  if (rootKey) walkRoot(rootKey)
+  const rootGz = [...rootFiles].reduce((n, f) => n + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0)
+  console.log(`${kb(rootGz).padStart(7)} kB gzip  the app root, fetched at start (not counted): ${[...rootFiles].sort().join(', ')}`)
   const js = sum('.js')
   const css = sum('.css')
   const chunks = rows.filter((r) => r.f.endsWith('.js')).length
@@ -77,7 +91,7 @@ try {
   if (js / 1024 > BUDGET.js) over.push(`JS ${kb(js)} kB > ${BUDGET.js} kB`)
   if (css / 1024 > BUDGET.css) over.push(`CSS ${kb(css)} kB > ${BUDGET.css} kB`)
   console.log(over.length ? `OVER BUDGET: ${over.join('; ')}` : `within budget (JS ≤ ${BUDGET.js} kB, CSS ≤ ${BUDGET.css} kB gzip)`)
-  console.log(`BENCH bundle entry_js_kb=${kb(js)} entry_css_kb=${kb(css)} chunks=${chunks}`)
+  console.log(`BENCH bundle entry_js_kb=${kb(js)} entry_css_kb=${kb(css)} chunks=${chunks} app_root_js_kb=${kb(rootGz)}`)
   process.exitCode = over.length ? 1 : 0
 } finally {
   rmSync(out, { recursive: true, force: true })

@@ -57,8 +57,10 @@ test('the app signs in, sends and scans a picture under the security policy, wit
   await page.locator('.kv-scan input[type=file]').setInputFiles({ name: 'group.png', mimeType: 'image/png', buffer: png })
   await expect(page).toHaveURL(new RegExp(`#/pageSubOne/group/group-join\\?id=${DEMO_GROUPS.ordinary.id}&sign=\\d+`))
 
-  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
-  // Vant's icon font, inline in its stylesheet
+  // Vant's icon font, a file of its own: none of these screens draws a glyph of
+  // it any more, so it is asked for here as the first icon would ask for it
+  await page.evaluate(() => document.fonts.load('16px vant-icon'))
   expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
   expect(errors).toEqual([])
 })

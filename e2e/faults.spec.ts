@@ -5,7 +5,8 @@
 // shorten token lives and sign accounts out.
 import type { Page, WebSocketRoute } from '@playwright/test'
 import { test, expect, type Backend } from './helpers/backend'
-import { DEMO, DEMO_GROUPS, apiLogin, dropSockets, sendPrivate, setTokenTtl } from './helpers/server'
+import { DEMO, DEMO_GROUPS, api, apiLogin, dropSockets, sendPrivate, setTokenTtl } from './helpers/server'
+import { killableBackend } from './helpers/killable'
 import {
   signInPhone,
   signInOnPage,
@@ -387,4 +388,223 @@ test('a ban notice on the socket signs that phone out and wipes it; the other us
   expect(errors).toEqual([])
   await a.ctx.close()
   await ctx.close()
+})
+
+// The ways a chat changes, under the same faults: B is added to a group,
+// removed and added again; B's friend application to A is approved and they
+// talk; a group of both is dissolved. The server is the oracle: its database
+// (a file of a backend of this test's own) says what each user may see, and
+// each phone's store, lists and storage must hold exactly that, once each, in
+// id order. A removed member keeps what came while he was in, up to his
+// removal, and nothing of the time he was out.
+test('delivery under faults while chats change: added, removed and added again, a friend approved, a group dissolved', async ({ browser }) => {
+  test.setTimeout(300_000)
+  const b = await killableBackend()
+  const errors: string[] = []
+  const phones: Partial<Record<Who, { ctx: import('@playwright/test').BrowserContext; page: Page }>> = {}
+  try {
+    const tokens = {
+      A: (await apiLogin(b.request, DEMO.A.phone)).accessToken,
+      B: (await apiLogin(b.request, DEMO.B.phone)).accessToken,
+      C: (await apiLogin(b.request, DEMO.C.phone)).accessToken,
+    }
+    const call = async (who: keyof typeof tokens, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => {
+      const r = await api(b.request, method, path, { token: tokens[who], body })
+      if (r.code !== 200) throw new Error(`${who} ${method} ${path}: ${r.code} ${r.message}`)
+      return r.data
+    }
+    // a group of all three, to be dissolved; a group of A and C that B joins, leaves and joins again
+    const doomed = Number((await call('A', 'POST', '/group/createGroupByFriendIds', { groupType: 0, ids: [DEMO.B.id, DEMO.C.id] })).id)
+    const door = Number((await call('A', 'POST', '/group/createGroupByFriendIds', { groupType: 0, ids: [DEMO.C.id] })).id)
+    // B is no friend of A for now: the application comes during the run
+    await call('B', 'DELETE', `/friend/delete/0/${DEMO.A.id}`)
+
+    const seededPrivate = b.read<{ n: number }>('SELECT COUNT(*) AS n FROM private_messages WHERE ((send_id = ? AND recv_id = ?) OR (send_id = ? AND recv_id = ?)) AND source_type = 0', DEMO.A.id, DEMO.B.id, DEMO.B.id, DEMO.A.id)[0]!.n
+    phones.A = await signInPhone(browser, b.origin, DEMO.A.phone, errors)
+    phones.B = await signInPhone(browser, b.origin, DEMO.B.phone, errors)
+    const page = (w: Who) => phones[w]!.page
+    await settled(page('A'))
+    await settled(page('B'))
+    const throttle = Number(process.env.FAULTS_CPU_THROTTLE) || 0
+    if (throttle > 1) await (await page('B').context().newCDPSession(page('B'))).send('Emulation.setCPUThrottlingRate', { rate: throttle })
+
+    let cutting = true
+    let cuts = 0
+    const cutter = (async () => {
+      const rnd = prng(31)
+      while (cutting) {
+        await sleep(1000 + rnd() * 2000)
+        if (!cutting) break
+        await dropSockets(b.request)
+        cuts++
+      }
+    })()
+
+    // Traffic all along: the phones send through the app, C through the API.
+    // A send refused because its sender is not (or no longer) allowed is not a
+    // fault; the database tells what was stored.
+    let talking = true
+    let reloadingB = false
+    let inflightB: Promise<unknown> = Promise.resolve()
+    let friends = false
+    let dissolved = false
+    const refusedAfterFact: string[] = []
+    const traffic = async (w: Who | 'C', seed: number) => {
+      const rnd = prng(seed)
+      for (let i = 0; talking; i++) {
+        const r = rnd()
+        if (w === 'C') {
+          const gid = r < 0.6 ? door : doomed
+          await api(b.request, 'POST', '/message/group/send', { token: tokens.C, body: { groupId: gid, type: 0, content: `C${i}`, atUserIds: [], receipt: false } })
+        } else {
+          const to: ['private' | 'group', number] = r < 0.4 && friends ? ['private', ID[PEER[w]]] : r < 0.7 && !dissolved ? ['group', doomed] : w === 'A' ? ['group', door] : ['group', doomed]
+          while (w === 'B' && reloadingB) await sleep(100)
+          const sending = Promise.race([
+            sendThroughApp(page(w), to[0], to[1], `${w}${i}`).catch((e) => ({ ok: false as const, error: 'the page failed: ' + String(e) })),
+            sleep(30_000).then(() => ({ ok: false as const, error: 'no answer within 30 s' })),
+          ])
+          if (w === 'B') inflightB = sending
+          const res = await sending
+          if (!res.ok && /no answer|the page failed/.test(res.error)) refusedAfterFact.push(`${w} #${i}: ${res.error}`)
+        }
+        await sleep(50 + rnd() * 150)
+      }
+    }
+    const senders = [traffic('A', 3), traffic('B', 5), traffic('C', 7)]
+
+    const memberRow = () => b.read<{ join_min_id: number; left_max_id: number; quit: number }>('SELECT join_min_id, left_max_id, quit FROM group_members WHERE group_id = ? AND user_id = ?', door, DEMO.B.id)[0]!
+    const periods: [number, number][] = []
+    await sleep(3000)
+    // A invites contacts only: B is still A's business partner
+    await call('A', 'POST', '/group/invite', { groupId: door, friendIds: [DEMO.B.id] })
+    const j1 = memberRow().join_min_id
+    await sleep(4000)
+    await call('A', 'DELETE', `/group/kick/${door}?userId=${DEMO.B.id}`)
+    periods.push([j1, memberRow().left_max_id])
+    // B's phone restarts while out of the group (its own sending waits meanwhile)
+    reloadingB = true
+    await inflightB
+    await page('B').reload()
+    await expect.poll(async () => (await snapshot(page('B')).catch(() => null))?.uid ?? null, { timeout: 30_000 }).toBe(DEMO.B.id)
+    reloadingB = false
+    await sleep(3000)
+    const greeting = '加个好友 ' + Date.now()
+    const applied = await call('B', 'POST', '/friend/applyAddFriend', { friendId: DEMO.A.id, friendType: 0, greetings: greeting })
+    expect(applied.added, 'A asks to approve').toBe(false)
+    // A approves on the phone, on the notices' friend page, while sending goes on
+    await page('A').evaluate(() => void (location.hash = '#/pageSubOne/notice/notice-friend'))
+    const row = visible(page('A'), '.apply-list__row').filter({ hasText: greeting })
+    await row.locator('[data-test="agree"]').click({ timeout: 20_000 })
+    await expect(row.locator('.apply-list__label')).toHaveText('已添加', { timeout: 20_000 })
+    await page('A').evaluate(() => void (location.hash = '#/pages/tabbar/chat'))
+    friends = true
+    await sleep(4000)
+    await call('A', 'POST', '/group/invite', { groupId: door, friendIds: [DEMO.B.id] })
+    periods.push([memberRow().join_min_id, Number.MAX_SAFE_INTEGER])
+    await sleep(4000)
+    await call('A', 'DELETE', `/group/delete/${doomed}`)
+    dissolved = true
+    await sleep(4000)
+    talking = false
+    await Promise.all(senders)
+    cutting = false
+    await cutter
+
+    // what the server holds for each user
+    const privateIds = b
+      // the friends' chat; what they say as business partners is a chat of its own
+      .read<{ id: number }>('SELECT id FROM private_messages WHERE ((send_id = ? AND recv_id = ?) OR (send_id = ? AND recv_id = ?)) AND source_type = 0 ORDER BY id', DEMO.A.id, DEMO.B.id, DEMO.B.id, DEMO.A.id)
+      .map((r) => r.id)
+    const groupIds = (gid: number) => b.read<{ id: number }>('SELECT id FROM group_messages WHERE group_id = ? ORDER BY id', gid).map((r) => r.id)
+    const inPeriods = (id: number) => periods.some(([from, to]) => id > from && id <= to)
+    // a dissolved group's chat leaves the phone altogether (null): store, lists and storage
+    const want: Record<Who, Record<string, Set<number> | null>> = {
+      A: { ['PRIVATE-' + DEMO.B.id]: new Set(privateIds), ['GROUP-' + door]: new Set(groupIds(door)), ['GROUP-' + doomed]: null },
+      B: { ['PRIVATE-' + DEMO.A.id]: new Set(privateIds), ['GROUP-' + door]: new Set(groupIds(door).filter(inPeriods)), ['GROUP-' + doomed]: null },
+    }
+    expect(groupIds(doomed).length, 'the dissolved group had its talk').toBeGreaterThan(5)
+    // the run did what it is about: talk in both of B's periods and between them, and between the new friends
+    const inPeriod = (i: number) => groupIds(door).filter((id) => id > periods[i]![0] && id <= periods[i]![1]).length
+    expect([inPeriod(0), inPeriod(1)].every((n) => n > 5), 'messages while B was in').toBe(true)
+    expect(groupIds(door).filter((id) => !inPeriods(id) && id > periods[0]![0]).length, 'messages while B was out').toBeGreaterThan(5)
+    expect(privateIds.length - seededPrivate, 'messages between the new friends').toBeGreaterThan(5)
+
+    const check = async (w: Who, label: string) => {
+      const s = await settled(page(w))
+      const problems: string[] = []
+      for (const [key, ids] of Object.entries(want[w])) {
+        const [type, id] = key.split('-') as [string, string]
+        const chat = chatIn(s, type, Number(id))
+        const shown = s.shown.find((c) => c.type === type && c.targetId === Number(id))
+        if (ids === null) {
+          if (chat) problems.push(`${label} ${w} ${key}: still in the store with ${chat.messages.length} messages`)
+          if (shown) problems.push(`${label} ${w} ${key}: still in the tab lists`)
+          continue
+        }
+        problems.push(...problemsOf(`${label} ${w} ${key}`, chat, ids, null))
+        if (shown) problems.push(...problemsOf(`${label} ${w} shown ${key}`, { type, targetId: Number(id), unreadCount: 0, messages: shown.ids.map((i) => ({ id: i, type: 0 })) }, ids, null))
+        else problems.push(`${label} ${w} ${key}: not in the tab lists`)
+      }
+      return problems
+    }
+    // The contact lists follow too: the new friends hold each other once the
+    // contacts tab has been shown (it reloads them then), B holds the group it
+    // is in again, nobody the dissolved one.
+    for (const w of ['A', 'B'] as Who[]) await visible(page(w), '.custom-tabbar__item').filter({ hasText: '通讯录' }).click()
+    const lists = async (w: Who, label: string) => {
+      const l = await page(w).evaluate(() => {
+        const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
+        const groups = pinia.state.value.groupStore?.groups ?? []
+        const friends = pinia.state.value.friendStore?.friends ?? []
+        return {
+          groups: groups.filter((g: any) => !g.quit && !g.dissolve).map((g: any) => Number(g.id)),
+          friends: friends.filter((f: any) => Number(f.friendType ?? 0) === 0).map((f: any) => Number(f.id)),
+        }
+      })
+      const problems: string[] = []
+      if (!l.groups.includes(door)) problems.push(`${label} ${w}: group ${door} not in the group list`)
+      if (l.groups.includes(doomed)) problems.push(`${label} ${w}: the dissolved group ${doomed} still in the group list`)
+      if (!l.friends.includes(ID[PEER[w]])) problems.push(`${label} ${w}: the new friend ${ID[PEER[w]]} not in the contact list`)
+      return problems
+    }
+    const stored = async (w: Who, label: string) => {
+      await sleep(1000)
+      const d = await readDurable(page(w))
+      const problems: string[] = []
+      const index = d['chats-app-' + ID[w]] as { chatKeys?: string[] } | undefined
+      for (const [key, ids] of Object.entries(want[w])) {
+        const k = `chats-app-${ID[w]}-${key}`
+        if (ids === null) {
+          if (k in d || index?.chatKeys?.includes(k)) problems.push(`${label} ${w} ${key}: still stored`)
+          continue
+        }
+        problems.push(...problemsOf(`${label} ${w} stored ${key}`, d[k] as ChatLike, ids, null))
+        if (!index?.chatKeys?.includes(k)) problems.push(`${label} ${w} ${key}: not in the stored index`)
+      }
+      return problems
+    }
+    let problems: string[] = []
+    const by = Date.now() + 45_000
+    do {
+      problems = [...(await check('A', 'live')), ...(await check('B', 'live')), ...(await lists('A', 'live')), ...(await lists('B', 'live'))]
+      if (problems.length) await sleep(1000)
+    } while (problems.length && Date.now() < by)
+    for (const w of ['A', 'B'] as Who[]) problems.push(...(await stored(w, 'before reload')))
+    for (const w of ['A', 'B'] as Who[]) {
+      await page(w).reload()
+      problems.push(...(await check(w, 'after reload')), ...(await stored(w, 'after reload')), ...(await lists(w, 'after reload')))
+    }
+    for (const p of problems) test.info().annotations.push({ type: 'problem', description: p })
+    test.info().annotations.push({ type: 'run', description: `${cuts} socket cuts; B in ${JSON.stringify(periods)}; ${privateIds.length} private, ${groupIds(door).length} + ${groupIds(doomed).length} group messages` })
+    expect(refusedAfterFact, 'sends that never settled').toEqual([])
+    expect(problems).toEqual([])
+    expect(cuts).toBeGreaterThan(5)
+    expect(errors).toEqual([])
+  } catch (e) {
+    await test.info().attach('backend log', { body: b.log(), contentType: 'text/plain' })
+    throw e
+  } finally {
+    for (const p of Object.values(phones)) await p?.ctx.close()
+    await b.dispose()
+  }
 })

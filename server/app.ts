@@ -57,6 +57,8 @@ export interface ServerOptions {
   hashQueue?: number
   /** the areas to run; all of them unless a test narrows it */
   areas?: Area[]
+  /** told of every route as it is registered: the rights test walks the real route table through it */
+  onRoute?: (route: { method: string | string[]; url: string }) => void
 }
 
 export interface KestivoServer {
@@ -177,6 +179,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
   const bodyLimit = opts.bodyLimit ?? 1024 * 1024
   // Shutdown must not wait for browsers' idle keep-alive connections.
   const app = Fastify({ logger: false, bodyLimit, trustProxy: false, forceCloseConnections: true })
+  const onRoute = opts.onRoute
+  if (onRoute) app.addHook('onRoute', (r) => onRoute({ method: r.method, url: r.url }))
 
   // JSON bodies: an empty body is no body (PUT /refreshToken and the read marks
   // send none). Only a body declared as JSON is read: a plain-text or form body
@@ -223,7 +227,24 @@ export async function createServer(opts: ServerOptions = {}): Promise<KestivoSer
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  // Socket frames are compressed only from 1 kB (long texts, big records): a
+  // typical frame is a few hundred bytes, which deflate barely shrinks and would
+  // send through zlib's thread pool. The threshold applies only without context
+  // takeover. A socket keeps its compressor once it has sent a large frame: a
+  // 4 kB window and a smaller hash table halve what that costs, for a few
+  // per cent of the compression.
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      perMessageDeflate: {
+        threshold: 1024,
+        serverNoContextTakeover: true,
+        clientNoContextTakeover: true,
+        serverMaxWindowBits: 12,
+        zlibDeflateOptions: { level: 6, memLevel: 5 },
+      },
+    },
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimit ?? MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } })
 
   await app.register(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { A, B, C, GROUP, settle, startServer, type Frame, type Harness } from './test/helpers'
+import { A, B, C, GROUP, settle, startServer, type Frame, type Harness, type TestSocket } from './test/helpers'
 
 let h: Harness
 beforeEach(async () => {
@@ -127,6 +127,49 @@ describe('message delivery', () => {
   })
 })
 
+describe('compression', () => {
+  // bytes that reached the client's TCP socket, frames and headers included
+  const wire = (s: TestSocket) => (s.ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead
+
+  it('frames from 1 kB are deflated and arrive intact; smaller ones go as they are', async () => {
+    const a = await h.login(A.phone)
+    const ws = await h.socket((await h.login(B.phone)).accessToken)
+    expect(ws.ws.extensions).toContain('permessage-deflate')
+    const cases = [
+      { content: '好'.repeat(3000), compressed: true },
+      { content: '短消息'.repeat(20), compressed: false },
+    ]
+    for (const c of cases) {
+      const before = wire(ws)
+      await h.call('/api/message/private/send', { token: a.accessToken, body: { recvId: B.id, type: 0, content: c.content } })
+      const [frame] = await ws.until((fs) => fs.length === 1)
+      ws.take()
+      expect(frame.data.content).toBe(c.content)
+      const bytes = wire(ws) - before
+      const size = Buffer.byteLength(JSON.stringify(frame))
+      if (c.compressed) expect(bytes).toBeLessThan(size / 4)
+      else expect(bytes).toBeGreaterThanOrEqual(size)
+    }
+  })
+
+  it('a client that offers no compression gets the same frames uncompressed', async () => {
+    const { default: WebSocket } = await import('ws')
+    const b = await h.login(B.phone)
+    const plain = new WebSocket(h.url.replace(/^http/, 'ws') + '/im', { perMessageDeflate: false })
+    const frames: { cmd: number; data: { content?: string } }[] = []
+    plain.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+    await new Promise((r) => plain.once('open', r))
+    expect(plain.extensions).toBe('')
+    plain.send(JSON.stringify({ cmd: 0, data: { accessToken: b.accessToken } }))
+    await settle()
+    const long = '长'.repeat(3000)
+    await h.call('/api/message/private/send', { token: (await h.login(A.phone)).accessToken, body: { recvId: B.id, type: 0, content: long } })
+    await settle()
+    plain.terminate()
+    expect(frames.map((f) => f.data.content ?? f.cmd)).toEqual([0, long])
+  })
+})
+
 describe('offline pull', () => {
   it('answers, then pushes exactly the messages above minId, in id order, between LOADING "true" and "false"', async () => {
     const a = await h.login(A.phone)
@@ -193,6 +236,30 @@ describe('offline pull', () => {
       expect(second.map((f) => f.data.id)).toEqual(ids.slice(1000, 2000))
     })
 
+    it('batches over messages both sent and received are the next 1,000 of either side, in id order', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      // runs of each side of uneven lengths, and C's messages to A in between that are not B's
+      const ids = h.server.db.transaction(() => {
+        const mine: number[] = []
+        for (let i = 0; i < 2400; i++) {
+          const side = Math.floor(i / 7) % 3
+          const id = Number((side === 0 ? add.run(A.id, B.id, `收${i}`) : side === 1 ? add.run(B.id, A.id, `发${i}`) : add.run(C.id, A.id, `旁${i}`)).lastInsertRowid)
+          if (side !== 2) mine.push(id)
+        }
+        return mine
+      })()
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      let from = ids[0] - 1
+      for (const want of [ids.slice(0, 1000), ids.slice(1000)]) {
+        await pullFrom(b.accessToken, from)
+        const got = (await ws.until((fs) => ended(fs) === 1)).slice(1, -1).map((f) => f.data.id)
+        ws.take()
+        expect(got).toEqual(want)
+        from = got.at(-1)
+      }
+    })
+
     it('twenty pulls at once by one sign-in send one batch', async () => {
       const ids = history()
       const b = await h.login(B.phone)
@@ -246,6 +313,88 @@ describe('offline pull', () => {
       await ws.until((fs) => ended(fs) === 2)
       await appWs.until((fs) => ended(fs) === 1)
       expect(new Set(ws.frames.map((f) => f.cmd))).toEqual(new Set([3, 4]))
+    })
+  })
+
+  describe('written in slices', () => {
+    const L = (on: boolean) => ({ type: 30, content: on ? 'true' : 'false' })
+    const batch = (n: number, from = 1) => [L(true), ...Array.from({ length: n }, (_, i) => ({ type: 0, id: from + i, content: `拉${from + i}` })), L(false)]
+    const label = (f: Frame) => (f.data.type === 30 ? `L:${f.data.content}` : f.data.content)
+    const session = (token: string) => h.server.auth.verify(token).sessionId
+
+    it('live frames of the kind for the pulling sign-in follow the closing bracket in order; other sockets and kinds are not held', async () => {
+      const bWeb = await h.login(B.phone, 0)
+      const bApp = await h.login(B.phone, 1)
+      const [ws, appWs, cWs] = await Promise.all([h.socket(bWeb.accessToken), h.socket(bApp.accessToken), h.socket((await h.login(C.phone)).accessToken)])
+      const seen: string[] = []
+      for (const [name, s] of [['web', ws], ['app', appWs], ['c', cWs]] as const) s.ws.on('message', (raw) => seen.push(`${name}:${JSON.parse(raw.toString()).data.content}`))
+      const hub = h.server.hub
+      const pulled = hub.pushPull(B.id, session(bWeb.accessToken), 3, batch(1000))
+      hub.pushToUser(B.id, 3, { type: 0, id: 5001, content: '活1' })
+      hub.pushToUser(C.id, 3, { type: 0, id: 5002, content: '给C' })
+      hub.pushToUser(B.id, 4, { type: 0, id: 5003, content: '群' })
+      await new Promise((r) => setImmediate(r))
+      hub.pushToUser(B.id, 3, { type: 0, id: 5004, content: '活2' })
+      await pulled
+      const frames = await ws.until((fs) => fs.length === 1005)
+      const want = batch(1000).map((d) => (d.type === 30 ? `L:${d.content}` : d.content))
+      expect(frames.filter((f) => f.cmd === 3).map(label)).toEqual([...want, '活1', '活2'])
+      // the group frame was not held behind the private pull
+      expect(frames.findIndex((f) => f.cmd === 4)).toBeLessThan(frames.findIndex((f) => f.data.content === 'false'))
+      await appWs.until((fs) => fs.length === 3)
+      await cWs.until((fs) => fs.length === 1)
+      // the other sign-in and the other user had theirs before the pull's closing bracket
+      expect(seen.indexOf('app:活1')).toBeLessThan(seen.indexOf('web:false'))
+      expect(seen.indexOf('c:给C')).toBeLessThan(seen.indexOf('web:false'))
+      await settle()
+      expect(ws.frames).toHaveLength(1005)
+    })
+
+    it('a message sent while a pull is under way reaches the socket once, and the brackets enclose exactly the batch', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      h.server.db.transaction(() => {
+        for (let i = 0; i < 1500; i++) add.run(A.id, B.id, `旧${i}`)
+      })()
+      const a = await h.login(A.phone)
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      // sent as soon as the first frame of the pull is here
+      await ws.until((fs) => fs.length > 0)
+      const sent = (await h.call('/api/message/private/send', { token: a.accessToken, body: { recvId: B.id, type: 0, content: '拉取中' } })).data.id
+      const frames = await ws.until((fs) => fs.some(withContent('拉取中')))
+      await settle()
+      const close = frames.findIndex((f) => f.data.type === 30 && f.data.content === 'false')
+      expect(ws.frames.filter((f) => f.data.id === sent)).toHaveLength(1)
+      // stored after the batch was read, so it is no part of it, wherever it landed in the writing
+      expect(ws.frames.findIndex((f) => f.data.id === sent)).toBeGreaterThan(close)
+      expect(close).toBe(1001)
+    })
+
+    it('two pulls of one kind for one socket are written one after the other, never interleaved', async () => {
+      const b = await h.login(B.phone)
+      const ws = await h.socket(b.accessToken)
+      await Promise.all([h.server.hub.pushPull(B.id, session(b.accessToken), 3, batch(500, 1)), h.server.hub.pushPull(B.id, session(b.accessToken), 3, batch(500, 501))])
+      const frames = await ws.until((fs) => fs.length === 1004)
+      expect(frames.map(label)).toEqual([...batch(500, 1), ...batch(500, 501)].map((d) => (d.type === 30 ? `L:${d.content}` : d.content)))
+    })
+
+    it('a socket closed in the middle of a pull ends it cleanly: the sign-in pulls again on a new socket', async () => {
+      const add = h.server.db.prepare('INSERT INTO private_messages (send_id, recv_id, type, content, status, send_time) VALUES (?, ?, 0, ?, 1, 0)')
+      h.server.db.transaction(() => {
+        for (let i = 0; i < 1500; i++) add.run(A.id, B.id, `旧${i}`)
+      })()
+      const b = await h.login(B.phone)
+      const first = await h.socket(b.accessToken)
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      await first.until((fs) => fs.length > 0)
+      first.ws.terminate()
+      const again = await h.socket(b.accessToken)
+      // the pull that lost its socket no longer blocks the sign-in's next one
+      await h.call('/api/message/private/pullOfflineMessage?minId=0', { token: b.accessToken })
+      const frames = await again.until((fs) => fs.some((f) => f.data.type === 30 && f.data.content === 'false'))
+      expect(frames).toHaveLength(1002)
+      expect(h.server.hub.connectionCount).toBe(1)
     })
   })
 

@@ -11,9 +11,16 @@ const LOGIN_TIMEOUT_MS = 30_000
 /** Sockets one sign-in may hold at once (a few tabs); a newer one closes the oldest. */
 export const MAX_SOCKETS_PER_SESSION = 5
 
+/** Frames of one offline pull written in one go before the server turns to other work. */
+export const PULL_SLICE = 200
+
 interface Conn {
   ws: WebSocket
   caller: Caller | null
+  /** per kind of frame: live frames waiting while a pull of that kind is being written */
+  held: Map<number, string[]>
+  /** per kind of frame: the pull being written, which the next one of that kind waits for */
+  pulls: Map<number, Promise<void>>
 }
 
 export class Hub {
@@ -23,7 +30,7 @@ export class Hub {
   constructor(private auth: Auth) {}
 
   attach(ws: WebSocket): void {
-    const conn: Conn = { ws, caller: null }
+    const conn: Conn = { ws, caller: null, held: new Map(), pulls: new Map() }
     this.conns.add(conn)
     const timer = setTimeout(() => {
       if (!conn.caller) ws.close(CLOSE.LOGIN_TIMEOUT, 'login timeout')
@@ -81,7 +88,14 @@ export class Hub {
   }
 
   private send(conn: Conn, cmd: number, data: unknown): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify({ cmd, data }))
+    this.sendText(conn, cmd, JSON.stringify({ cmd, data }))
+  }
+
+  private sendText(conn: Conn, cmd: number, text: string): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return
+    const held = conn.held.get(cmd)
+    if (held) held.push(text)
+    else conn.ws.send(text)
   }
 
   isOnline(userId: number): boolean {
@@ -90,7 +104,8 @@ export class Hub {
 
   /** Every logged-in connection of the user, but those of the session that caused the push. */
   pushToUser(userId: number, cmd: number, data: unknown, exceptSession?: string): void {
-    for (const c of this.byUser.get(userId) ?? []) if (c.caller?.sessionId !== exceptSession) this.send(c, cmd, data)
+    let text: string | undefined
+    for (const c of this.byUser.get(userId) ?? []) if (c.caller?.sessionId !== exceptSession) this.sendText(c, cmd, (text ??= JSON.stringify({ cmd, data })))
   }
 
   /** Builds each frame for the receiving user (recall texts differ for sender and others). */
@@ -102,26 +117,60 @@ export class Hub {
   }
 
   /**
-   * Frames for the connections of one sign-in only (the offline pull it asked
-   * for). Resolves once they are all handed to the network, or the connection is gone.
+   * One offline pull's frames, all of one kind, for the connections of the
+   * sign-in that asked for it. They go out in slices with a turn of the event
+   * loop between them, so a long pull does not hold up other people's messages.
+   * The client takes every frame of that kind between the pull's first and last
+   * as its batch, so live frames of the kind for these connections wait
+   * meanwhile and follow the last one, in the order they came. Resolves once
+   * everything is handed to the network, or the connection is gone.
    */
-  pushToSession(userId: number, sessionId: string, frames: { cmd: number; data: unknown }[]): Promise<void> {
-    const flushed: Promise<void>[] = []
+  pushPull(userId: number, sessionId: string, cmd: number, frames: unknown[]): Promise<void> {
+    const writes: Promise<void>[] = []
     for (const c of this.byUser.get(userId) ?? []) {
       if (c.caller?.sessionId !== sessionId || c.ws.readyState !== c.ws.OPEN) continue
-      const ws = c.ws
-      flushed.push(
-        new Promise<void>((resolve) => {
-          const done = () => {
-            ws.off('close', done)
-            resolve()
-          }
-          ws.once('close', done)
-          frames.forEach((f, i) => ws.send(JSON.stringify({ cmd: f.cmd, data: f.data }), i === frames.length - 1 ? done : undefined))
-        }),
-      )
+      const before = c.pulls.get(cmd)
+      // Started at once when nothing is before it, so no live frame slips in between the batch being read and its first frame.
+      const write = before ? before.then(() => this.writePull(c, cmd, frames)) : this.writePull(c, cmd, frames)
+      c.pulls.set(cmd, write)
+      void write.then(() => {
+        if (c.pulls.get(cmd) === write) c.pulls.delete(cmd)
+      })
+      writes.push(write)
     }
-    return Promise.all(flushed).then(() => undefined)
+    return Promise.all(writes).then(() => undefined)
+  }
+
+  private async writePull(conn: Conn, cmd: number, frames: unknown[]): Promise<void> {
+    const ws = conn.ws
+    if (ws.readyState !== ws.OPEN || frames.length === 0) return
+    let done = () => {}
+    const flushed = new Promise<void>((resolve) => {
+      done = () => {
+        ws.off('close', done)
+        resolve()
+      }
+      ws.once('close', done)
+    })
+    const held: string[] = []
+    conn.held.set(cmd, held)
+    try {
+      for (let i = 0; i < frames.length; i += PULL_SLICE) {
+        if (i > 0) await new Promise<void>((resolve) => setImmediate(resolve))
+        if (ws.readyState !== ws.OPEN) return
+        const end = Math.min(frames.length, i + PULL_SLICE)
+        for (let k = i; k < end; k++) {
+          const last = k === frames.length - 1 && held.length === 0
+          ws.send(JSON.stringify({ cmd, data: frames[k] }), last ? done : undefined)
+        }
+      }
+      // in the same step as the last slice, so nothing can come between
+      conn.held.delete(cmd)
+      held.forEach((text, j) => ws.send(text, j === held.length - 1 ? done : undefined))
+    } finally {
+      conn.held.delete(cmd)
+    }
+    await flushed
   }
 
   /** The sign-ins were replaced by a newer one on the same terminal kind: tell them, then close them. */

@@ -17,9 +17,36 @@ describe('test hooks', () => {
       ['POST', '/api/__test/ban'],
       ['POST', '/api/__test/notice'],
       ['POST', '/api/__test/groupNotice'],
+      ['POST', '/api/__test/hold'],
     ]) {
       expect((await h.call(path, { method })).code).toBe(404)
     }
+  })
+
+  it('hold keeps the next call of one path unanswered, before its handler ran or after; other calls go on', async () => {
+    h = await startServer()
+    const a = await h.login(A.phone)
+    const remarkOf = () => (h.server.db.prepare('SELECT remark FROM friends WHERE user_id = ? AND friend_id = ?').get(A.id, B.id) as { remark: string | null }).remark
+    const remark = (nickName: string) => h.call('/api/friend/update', { method: 'PUT', token: a.accessToken, body: { id: B.id, nickName } })
+    const unanswered = (p: Promise<unknown>) => Promise.race([p.then(() => 'answered'), settle(300).then(() => 'held')])
+    for (const [stage, written] of [
+      ['before', false],
+      ['after', true],
+    ] as const) {
+      const was = remarkOf()
+      expect((await h.call('/api/__test/hold', { method: 'POST', body: { path: '/friend/update', stage } })).code).toBe(200)
+      expect(await unanswered(remark('挂起' + stage))).toBe('held')
+      expect(remarkOf()).toBe(written ? '挂起' + stage : was)
+      // once: the next call of the path is answered, and so is every other
+      expect((await h.call('/api/user/self', { token: a.accessToken })).code).toBe(200)
+      expect((await remark('之后' + stage)).code).toBe(200)
+    }
+    expect((await h.call('/api/__test/held')).data).toEqual({ held: 2 })
+    // a reset drops a hold nobody used
+    await h.call('/api/__test/hold', { method: 'POST', body: { path: '/user/self', stage: 'before' } })
+    await h.call('/api/__test/reset', { method: 'POST' })
+    expect((await h.call('/api/__test/held')).data).toEqual({ held: 0 })
+    expect((await h.call('/api/user/self', { token: (await h.login(A.phone)).accessToken })).code).toBe(200)
   })
 
   it('tokenTtl shortens the tokens issued afterwards; reset restores it, re-seeds and closes sockets', async () => {

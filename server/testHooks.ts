@@ -22,6 +22,12 @@
 //   POST /api/__test/approveRelate {id, userId}
 //                                         approves a group-relation application as userId (a
 //                                         manager of its leader group), through that user's notice of it
+//   POST /api/__test/hold {path, stage}   the next API request whose path (without /api and the
+//                                         query) is `path` is never answered: with stage "before"
+//                                         it stops before its handler runs, with "after" once the
+//                                         handler is done and its reply is about to go out. A test
+//                                         then kills the server to see what a crash at that point leaves
+//   GET  /api/__test/held                 {held}: how many requests are being held
 import type { FastifyInstance } from 'fastify'
 import { MESSAGE_TYPE } from '../src/common/protocol'
 import type { Ctx } from './context'
@@ -104,6 +110,40 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, defaultAccessTtl:
     approveRelateApply(ctx, userId, n.id)
     return ok(null)
   })
+
+  // A held request waits forever: only the end of the process releases it.
+  let hold: { path: string; stage: 'before' | 'after' } | null = null
+  let held = 0
+  const pathOf = (url: string) => url.replace(/^\/api/, '').replace(/\?.*$/, '')
+  const holds = (url: string, stage: 'before' | 'after') => {
+    if (!hold || hold.stage !== stage || pathOf(url) !== hold.path) return false
+    hold = null
+    held++
+    return true
+  }
+  const forever = () => new Promise<never>(() => {})
+  // a hold a test left unused must not catch the next suite's call
+  ctx.onReset.push(() => {
+    hold = null
+    held = 0
+  })
+  app.addHook('preHandler', async (req) => {
+    if (holds(req.url, 'before')) await forever()
+  })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (holds(req.url, 'after')) await forever()
+    return payload
+  })
+
+  app.post('/__test/hold', open, async (req) => {
+    const b = asObject(req.body)
+    const stage = b.stage === 'after' ? 'after' : b.stage === 'before' ? 'before' : null
+    if (!stage) throw invalid('stage')
+    hold = { path: reqStr(b, 'path', 200), stage }
+    return ok(null)
+  })
+
+  app.get('/__test/held', open, async () => ok({ held }))
 
   app.post('/__test/reset', open, async () => {
     ctx.hub.closeAll()

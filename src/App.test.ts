@@ -35,9 +35,12 @@ vi.mock('@/common/wssocket', () => {
 
 // The socket handling is tested beside it; here it only records what the root asks of it.
 const socketCalls = vi.hoisted(() => [] as string[])
+const handlings = vi.hoisted(() => ({ made: 0 }))
 vi.mock('./app/socketHandling.ts', () => ({
-  createSocketHandling: () =>
-    new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) }),
+  createSocketHandling: () => {
+    handlings.made++
+    return new Proxy({}, { get: (_t, name: string) => (...args: unknown[]) => void socketCalls.push(name + (args.length ? ' ' + JSON.stringify(args) : '')) })
+  },
 }))
 
 const { appRoot, launch, setupApp, globalHelpers, checkShareCode, firstPage, restoreSignIn } = await import('./App')
@@ -46,6 +49,7 @@ const { useFriendStore } = await import('@/store/friendStore')
 const { useUserStore } = await import('@/store/userStore')
 const { useConfigStore } = await import('@/store/configStore')
 const { useEnableStore } = await import('@/store/enableStore')
+const { useCompanyStore } = await import('@/store/companyStore')
 const { hasNext, fenyuan2, copyText } = await import('@/utils/globals')
 
 const ok = (data: unknown): NetResponse => ({ statusCode: 200, data: { code: 200, data }, header: {} })
@@ -158,6 +162,52 @@ describe('launch', () => {
   })
 })
 
+describe('launch while the shell is still opening its first page', () => {
+  function opening() {
+    let up: () => void = () => {}
+    const started = new Promise<void>((res) => (up = res))
+    return { started, up }
+  }
+
+  it("loads the restored user's data meanwhile instead of after the page's code", async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush(40)
+    expect(net.calls.map(path)).toContain('/user/self')
+    expect(net.calls.map(path)).toContain('/friend/list')
+    expect(useUserStore().isLogin()).toBe(true)
+    shellUp.up()
+  })
+
+  it('a sign-out meanwhile opens the login page once the first page is up, not under it', async () => {
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => (path(r) === '/refreshToken' ? { statusCode: 200, data: { code: 400, message: '登录过期' }, header: {} } : serve(r))
+    const shellUp = opening()
+    await launch(restoreSignIn(), shellUp.started)
+    await flush()
+    expect(storage.get('loginInfo')).toBeUndefined()
+    expect(shell.relaunched).toEqual([])
+    shellUp.up()
+    await flush()
+    expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('the share-code check counts its 200 ms from the first page, not from the launch', async () => {
+    vi.useFakeTimers()
+    const shellUp = opening()
+    await launch(undefined, shellUp.started)
+    await vi.advanceTimersByTimeAsync(1000)
+    shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    shellUp.up()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(useConfigStore().sharePanelShow).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(useConfigStore().$state).toMatchObject({ sharePanelShow: true, shareCode: 'K9x' })
+  })
+})
+
 describe('the first page', () => {
   it.each([
     ['a sign-in the refresh restores: the messages tab', { accessToken: 'A1', refreshToken: 'R1' }, '/pages/tabbar/chat'],
@@ -234,6 +284,44 @@ describe('exit', () => {
     expect(appRoot.isExit).toBe(true)
     expect(ws.closes).toEqual([3099])
     expect(shell.relaunched).toEqual(['/pageSubOne/login/login'])
+  })
+
+  it('leaves every store of every area as a fresh start has it, but for the kept place and flags', async () => {
+    // every store module, so that a store added later is held to this too
+    const modules = import.meta.glob<Record<string, unknown>>('./store/*Store.ts', { eager: true })
+    const uses = Object.values(modules).flatMap((m) => Object.entries(m).filter(([k, v]) => /^use\w+Store$/.test(k) && typeof v === 'function').map(([, v]) => v as () => { $id: string; $state: object }))
+    expect(uses.length).toBeGreaterThanOrEqual(8)
+    const fresh = Object.fromEntries(uses.map((use) => [use().$id, JSON.stringify(use().$state)]))
+
+    // a signed-in user who has used every area
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    storage.set('location', { name: '望京' })
+    await appRoot.loadStore()
+    const { useCooperateStore } = await import('@/store/cooperateStore')
+    const { useNoticeStore } = await import('@/store/noticeStore')
+    const { useChatStore } = await import('@/store/chatStore')
+    useCooperateStore().setPrice(88)
+    useCooperateStore().setName('合作')
+    useNoticeStore().add(55)
+    useGroupStore().activeGroup(0)
+    const chats = useChatStore()
+    await chats.openChat({ type: 'PRIVATE', targetId: 9, showName: '老九', headImage: '', companyId: 1 } as any)
+    chats.insertMessage({ id: 5, type: 0, sendId: 9, recvId: 7, content: '你好', sendTime: Date.now(), selfSend: false, status: 0 } as any)
+    expect(chats.resetCompanyChats(1)).toHaveLength(1)
+    expect(useCompanyStore().companyList).not.toEqual([])
+    expect(useEnableStore().funcMap).toEqual({ ltym_xx: true })
+
+    appRoot.exit()
+
+    expect(storage.keys().sort()).toEqual(['location'])
+    const left = Object.fromEntries(uses.map((use) => [use().$id, JSON.stringify(use().$state)]))
+    // what stays is the phone's, not the user's: the place the messages tab showed
+    expect(JSON.parse(left.chatStore!).addressInfo).toEqual(JSON.parse(fresh.chatStore!).addressInfo)
+    // the unread counts are emptied to zeros, which draw no badge
+    expect(useNoticeStore().sum).toBe(0)
+    delete left.noticeStore
+    delete fresh.noticeStore
+    expect(left).toEqual(fresh)
   })
 
   it('runs once per sign-in: a burst of sign-outs relaunches login once, and init arms it again', async () => {
@@ -436,6 +524,31 @@ describe('global helpers', () => {
     }
     expect(props.$terminal).toBe(0)
     expect(props.getResource('/resource/icon/a.svg')).toBe(settings.FILE_URL + '/resource/icon/a.svg')
+  })
+})
+
+describe('the socket handling at start', () => {
+  // a root of its own (it loads the handling once), over storage and a network of its own
+  async function freshRoot(loginInfo: unknown) {
+    vi.resetModules()
+    const mem = createMemoryStorage()
+    ;(await import('@/platform/storage')).installStorage(mem)
+    if (loginInfo) mem.set('loginInfo', loginInfo)
+    const refreshNeverAnswers = createFakeNet((r) => (path(r) === '/refreshToken' ? new Promise<NetResponse>(() => {}) : serve(r)))
+    ;(await import('@/platform/net')).installNet(refreshNeverAnswers)
+    return import('./App')
+  }
+
+  it.each([
+    ['not fetched for the login page', undefined, 0],
+    ['fetched while a stored sign-in is still being restored', { accessToken: 'A1', refreshToken: 'R1' }, 1],
+  ])('is %s', async (_, loginInfo, fetched) => {
+    const fresh = await freshRoot(loginInfo)
+    const made = handlings.made
+    void fresh.launch(fresh.restoreSignIn())
+    await flush(40)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(handlings.made - made).toBe(fetched)
   })
 })
 

@@ -135,6 +135,12 @@ export const appRoot: AppRoot = {
     useChatStore().clear()
     useConfigStore().clear()
     useUserStore().clear()
+    // The next user of this phone must not see this one's companies, unread
+    // counts (the tab badges with them), switches or a half-filled form.
+    useCompanyStore().$reset()
+    useNoticeStore().clear()
+    useEnableStore().$reset()
+    useCooperateStore().clearCooperateStore()
   },
 
   exit() {
@@ -157,7 +163,9 @@ export const appRoot: AppRoot = {
     if ($wsApi) $wsApi.close(CLOSE_CODE.CLIENT_SIGN_OUT)
     else void loadWsApi().then((ws) => ws.close(CLOSE_CODE.CLIENT_SIGN_OUT))
     storage.remove('loginInfo')
-    void reLaunch(LOGIN_PAGE)
+    // a shell still opening its first page would open that page over this one
+    if (shellReady) void shellReady.then(() => reLaunch(LOGIN_PAGE))
+    else void reLaunch(LOGIN_PAGE)
   },
 
   refreshToken(loginInfo) {
@@ -261,7 +269,6 @@ export function setupApp(app: VueApp): void {
   props.appRoot = appRoot
   const tabbar = Object.values(customTabbarModules)[0]
   if (tabbar) app.component('customTabbar', defineAsyncComponent(() => tabbar().then((m) => m.default)))
-  void installExtensions()
   $mountStore()
 }
 
@@ -391,18 +398,32 @@ export function firstPage(restoring: Promise<boolean>, maxWait = FIRST_PAGE_WAIT
   })
 }
 
+/** Set once the shell shows its first page; a sign-out before then waits for it to open the login page. */
+let shellReady: Promise<unknown> | null = null
+
 /**
- * Runs once the shell is mounted. Resolves when the stored sign-in has been
- * tried (never rejects); the share-code check follows 200 ms after the call.
- * A restored sign-in is initialised here: the one start-up began with
- * restoreSignIn, or else the stored one, tried now.
+ * Runs once the shell is mounted, or (with `shellStarted`) while it is opening
+ * its first page: a restored sign-in then loads the user's data alongside the
+ * page's code instead of after it. Resolves when the stored sign-in has been
+ * tried (never rejects); the share-code check follows 200 ms after the first
+ * page is up. A restored sign-in is initialised here: the one start-up began
+ * with restoreSignIn, or else the stored one, tried now.
  */
-export function launch(restoringSignIn?: Promise<boolean>): Promise<void> {
+export function launch(restoringSignIn?: Promise<boolean>, shellStarted?: Promise<unknown>): Promise<void> {
+  if (shellStarted) {
+    const ready: Promise<unknown> = shellStarted.catch(() => {}).then(() => {
+      if (shellReady === ready) shellReady = null
+    })
+    shellReady = ready
+  }
+  const afterShell = shellReady ?? Promise.resolve()
   setSignOutHandler(() => appRoot.exit())
   installChatEffects(appChatEffects)
-  void installExtensions()
   $mountStore()
   const tried = restoringSignIn ?? (storage.get<LoginInfo>('loginInfo') ? restoreSignIn() : null)
+  // The socket handling is fetched while a stored sign-in is being restored; the
+  // login page never needs it, and a sign-in there loads it through init.
+  if (tried && storage.get<LoginInfo>('loginInfo')) installExtensions().catch(() => {})
   const restoring: Promise<boolean> | null = tried
     ? tried.then((restored) => {
         if (restored) {
@@ -412,6 +433,6 @@ export function launch(restoringSignIn?: Promise<boolean>): Promise<void> {
         return restored
       })
     : null
-  setTimeout(() => checkShareCodeOnceSignedIn(restoring), SHARE_CHECK_DELAY)
+  void afterShell.then(() => setTimeout(() => checkShareCodeOnceSignedIn(restoring), SHARE_CHECK_DELAY))
   return restoring ? restoring.then(() => undefined) : Promise.resolve()
 }

@@ -21,7 +21,7 @@ const PROBE = `(() => {
     const at = performance.now()
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.responseEnd <= at)
     const sent = entries.filter((e) => e.transferSize > 0)
-    window.__messagesTab = { ms: at, requests: sent.length, names: sent.map((e) => e.name.replace(location.origin, "")) }
+    window.__messagesTab = { ms: at, requests: sent.length, names: sent.map((e) => [e.name.replace(location.origin, ""), Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize].join(" ")) }
   })
   obs.observe(document, { childList: true, subtree: true })
 })()`
@@ -60,7 +60,7 @@ async function main() {
       cold.push(c.ms)
       warm.push(w.ms)
       warmRequests.push(w.requests)
-      if (process.env.MESSAGES_TAB_LIST) console.log(w.names.join("\n"))
+      if (process.env.MESSAGES_TAB_LIST) console.log(['cold:', ...c.names, 'warm:', ...w.names].join('\n'))
       console.log(`run ${i + 1}: cold ${c.ms.toFixed(0)} ms (${c.requests} requests), warm ${w.ms.toFixed(0)} ms (${w.requests} requests to the server)`)
     }
     const c = median(cold)

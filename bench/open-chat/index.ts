@@ -1,10 +1,13 @@
 // Opening a chat of 10,000 messages among 200 chats: from the tap on its entry in
-// the messages tab to its last message painted on screen, median of 10 runs; how
-// many message items are mounted after opening and after one pull at the top.
-import { apiLogin, launchBrowser, LAST_TEXT, median, PEER, phoneContext, seed, seedRecords, serve } from './harness'
-import type { Page } from 'playwright-core'
+// the messages tab to its last message painted on screen, median of 10 runs, and
+// the first of them apart (it loads the conversation screen's code); how many
+// message items are mounted after opening and after one pull at the top. Then
+// the same with the CPU slowed ×4 (DevTools protocol), as on a slow phone.
+import { apiLogin, launchBrowser, LAST_TEXT, median, PEER, phoneContext, seed, seedRecords, serve, type Served } from './harness'
+import type { Browser, Page } from 'playwright-core'
 
-const RUNS = 10
+const RUNS = Number(process.env.OPEN_CHAT_RUNS ?? 10)
+const CPU_SLOWDOWN = 4
 
 async function waitForTab(page: Page) {
   const name = JSON.stringify(PEER.nickName)
@@ -72,23 +75,33 @@ async function back(page: Page) {
   await page.waitForTimeout(400)
 }
 
-async function main() {
-  const server = await serve()
-  const browser = await launchBrowser()
+interface Pass {
+  times: number[]
+  domItems: number
+  afterPull: number
+}
+
+/** One app started in a fresh context (its first open loads the screen's code), the chat opened RUNS times. */
+async function pass(browser: Browser, server: Served, slowdown: number): Promise<Pass> {
+  const { loginInfo, userId } = await apiLogin(server.base)
+  const ctx = await phoneContext(browser)
   try {
-    const { loginInfo, userId } = await apiLogin(server.base)
-    const ctx = await phoneContext(browser)
     await seed(ctx, server.base, { loginInfo, ...seedRecords(userId, true) })
     const page = await ctx.newPage()
+    if (slowdown > 1) {
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    }
     await page.goto(server.base + '#/pages/tabbar/chat')
     await waitForTab(page)
     // the offline pull ends the preview; wait until the full list is drawn and quiet
     await page.waitForFunction(() => !document.querySelector('.chat-tab-loading'), undefined, { timeout: 60_000 })
-    await page.waitForTimeout(1500)
+    await page.waitForTimeout(1500 * slowdown)
 
     const times: number[] = []
     let domItems = -1
     let afterPull = -1
+    const label = slowdown > 1 ? `slowed ×${slowdown} ` : ''
     for (let i = 0; i < RUNS; i++) {
       const ms = await timeOpen(page)
       times.push(ms)
@@ -98,14 +111,29 @@ async function main() {
         await pullOnce(page)
         afterPull = await countItems(page)
       }
-      console.log(`run ${i + 1}: ${ms.toFixed(1)} ms`)
+      console.log(`${label}run ${i + 1}: ${ms.toFixed(1)} ms`)
       await back(page)
     }
-    const med = median(times)
-    console.log(`tap to last message painted, median of ${RUNS}: ${med.toFixed(1)} ms (budget 150 ms)`)
-    console.log(`message items mounted after opening: ${domItems} (at most 40); after one pull: ${afterPull}`)
-    console.log(`BENCH open-chat median_ms=${med.toFixed(1)} dom_items=${domItems} after_pull_items=${afterPull}`)
+    return { times, domItems, afterPull }
+  } finally {
     await ctx.close()
+  }
+}
+
+async function main() {
+  const server = await serve()
+  const browser = await launchBrowser()
+  try {
+    const fast = await pass(browser, server, 1)
+    const slow = await pass(browser, server, CPU_SLOWDOWN)
+    const med = median(fast.times)
+    const slowMed = median(slow.times)
+    console.log(`tap to last message painted, median of ${RUNS}: ${med.toFixed(1)} ms (budget 150 ms); the first open (loads the screen's code) ${fast.times[0]!.toFixed(1)} ms`)
+    console.log(`the same with the CPU slowed ×${CPU_SLOWDOWN}: median ${slowMed.toFixed(1)} ms, first open ${slow.times[0]!.toFixed(1)} ms`)
+    console.log(`message items mounted after opening: ${fast.domItems} (at most 40); after one pull: ${fast.afterPull}`)
+    console.log(
+      `BENCH open-chat median_ms=${med.toFixed(1)} dom_items=${fast.domItems} after_pull_items=${fast.afterPull} first_ms=${fast.times[0]!.toFixed(1)} slowed_median_ms=${slowMed.toFixed(1)} slowed_first_ms=${slow.times[0]!.toFixed(1)}`,
+    )
   } finally {
     await browser.close()
     await server.stop()

@@ -2,7 +2,12 @@
 // friend sends one more and the reader marks the chat read, as an open chat
 // does for every message that arrives. The time of the read mark's HTTP call
 // (PUT /api/message/private/readed over loopback), median and p95 of 200, and
-// the same in a group of that size (PUT /api/message/group/readed).
+// the same in a group of that size (PUT /api/message/group/readed). Once on a
+// database in memory, once on a file (WAL, synchronous = FULL), where each mark
+// also waits for its commit to reach the disk.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer } from '../../server/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../server/areas/account/seed'
 import { DEMO_GROUPS } from '../../server/areas/groups/seed'
@@ -16,8 +21,10 @@ function pct(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))]!
 }
 
-async function main() {
-  const server = await createServer({ dbPath: ':memory:', passwordCost: 1024, distDir: null, log: () => {} })
+/** Private and group read-mark times, on a database in memory or in a fresh data folder (WAL, synchronous = FULL). */
+async function measureOn(where: 'memory' | 'file'): Promise<{ priv: number[]; grp: number[] }> {
+  const dir = where === 'file' ? mkdtempSync(join(tmpdir(), 'kestivo-bench-readed-')) : null
+  const server = await createServer({ ...(dir ? { dataDir: dir } : { dbPath: ':memory:' }), passwordCost: 1024, distDir: null, log: () => {} })
   const origin = await server.listen(0)
   const db = server.db
   const id = (phone: string) => (db.prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number }).id
@@ -83,11 +90,20 @@ async function main() {
     () => call(mine, 'PUT', `/api/message/group/readed?groupId=${group}`),
   )
   await server.close()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+  return { priv, grp }
+}
 
+async function main() {
+  const { priv, grp } = await measureOn('memory')
+  const file = await measureOn('file')
   const med = pct(priv, 0.5)
   console.log(`private read mark, ${HISTORY} messages in the pair: median ${med.toFixed(2)} ms, p95 ${pct(priv, 0.95).toFixed(2)} ms (bar 5 ms)`)
   console.log(`group read mark, ${HISTORY} messages in the group: median ${pct(grp, 0.5).toFixed(2)} ms, p95 ${pct(grp, 0.95).toFixed(2)} ms`)
-  console.log(`BENCH readed median_ms=${med.toFixed(2)} p95_ms=${pct(priv, 0.95).toFixed(2)} group_median_ms=${pct(grp, 0.5).toFixed(2)}`)
+  console.log(`on a file database (synchronous = FULL): private median ${pct(file.priv, 0.5).toFixed(2)} ms, p95 ${pct(file.priv, 0.95).toFixed(2)} ms; group median ${pct(file.grp, 0.5).toFixed(2)} ms`)
+  console.log(
+    `BENCH readed median_ms=${med.toFixed(2)} p95_ms=${pct(priv, 0.95).toFixed(2)} group_median_ms=${pct(grp, 0.5).toFixed(2)} file_median_ms=${pct(file.priv, 0.5).toFixed(2)} file_group_median_ms=${pct(file.grp, 0.5).toFixed(2)}`,
+  )
   if (med > 5) process.exitCode = 1
 }
 

@@ -145,6 +145,25 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
   })
 
+  it('with a key, a row pushed onto the next page is shown once, and a page of such rows does not end the list', async () => {
+    const s = scripted<{ id: number }>()
+    const list = usePagedList(s.fetchPage, { pageSize: 2, end: 'empty', key: (r) => r.id })
+    const rows = (...ids: number[]) => ({ rows: ids.map((id) => ({ id })) })
+    for (const [i, reply] of [rows(1, 2), rows(2, 3), rows(3), rows(4), rows()].entries()) {
+      void list.loadMore()
+      s.calls[i]!.resolve(reply)
+      await flush()
+    }
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 3, 4, 5])
+    expect(list.finished.value).toBe(true)
+    // a reload starts from nothing: the first page is never filtered
+    void list.reload()
+    s.calls[5]!.resolve(rows(1, 2))
+    await flush()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('a malformed reply counts as an empty page', async () => {
     const list = usePagedList(async () => ({}) as PageReply<number>, { end: 'short' })
     await list.loadMore()

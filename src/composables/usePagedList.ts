@@ -29,7 +29,7 @@ export interface PageReply<T> {
  */
 export type PageEnd = 'short' | 'empty' | 'total' | 'pages'
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   pageSize?: number
   /** number of the first page (default 1) */
   firstPage?: number
@@ -38,6 +38,13 @@ export interface PagedListOptions {
   auto?: boolean
   /** wire the page's pull-down refresh and reach-bottom through the shell */
   shell?: boolean
+  /**
+   * A row's identity. With it, a row already shown is left out of a later
+   * page: a row added on top of the server's list between two pages pushes
+   * the last row of one page onto the next. The end rules still count the
+   * page as it came, so a page of such rows does not end the list.
+   */
+  key?: (row: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -63,7 +70,7 @@ function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0
 }
 
-export function usePagedList<T>(fetchPage: (page: number, size: number) => Promise<PageReply<T>>, opts: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(fetchPage: (page: number, size: number) => Promise<PageReply<T>>, opts: PagedListOptions<T>): PagedList<T> {
   const size = opts.pageSize ?? DEFAULT_PAGE_SIZE
   const first = opts.firstPage ?? 1
   const rows = shallowRef<T[]>([])
@@ -74,6 +81,18 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
   let generation = 0
   let inFlight = false
   let next = first
+
+  function fresh(got: T[]): T[] {
+    const key = opts.key
+    if (!key) return got
+    const seen = new Set(rows.value.map(key))
+    return got.filter((r) => {
+      const k = key(r)
+      if (seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  }
 
   function ended(reply: PageReply<T>, got: T[], shown: number, page: number): boolean {
     if (got.length === 0) return true
@@ -101,7 +120,7 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
       const reply = await fetchPage(page, size)
       if (mine !== generation) return
       const got = Array.isArray(reply?.rows) ? reply.rows : []
-      const all = replace ? got : [...rows.value, ...got]
+      const all = replace ? got : [...rows.value, ...fresh(got)]
       rows.value = all
       next = page + 1
       finished.value = ended(reply, got, all.length, page)

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createRecordingFeedback, installFeedback, type RecordingFeedback } from '@/platform/feedback'
+import { NetError } from '@/platform/net'
 import { useSubmit } from './useSubmit'
 
 let fb: RecordingFeedback
@@ -53,6 +54,13 @@ describe('useSubmit', () => {
     await submit()
     expect(busy.value).toBe(false)
     expect(fb.toasts.map((t) => t.title)).toEqual(['no'])
+  })
+
+  it('does not put the browser\'s words for a lost connection over the request layer\'s', async () => {
+    const { submit, busy } = useSubmit(() => Promise.reject(new NetError('request:fail Failed to fetch')))
+    expect(await submit()).toBeUndefined()
+    expect(busy.value).toBe(false)
+    expect(fb.toasts).toEqual([])
   })
 
   it('does not repeat a request failure the request layer has already shown', async () => {

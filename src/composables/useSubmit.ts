@@ -3,6 +3,7 @@
 // again.
 import { ref, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
+import { NetError } from '@/platform/net'
 
 export interface SubmitOptions {
   /**
@@ -23,6 +24,8 @@ export interface Submit<A extends unknown[], R> {
 /** The text a failure carries of its own, or '' when it has none to show. */
 export function failureText(e: unknown): string {
   if (typeof e === 'string') return e
+  // a lost connection: the request layer has shown its own words for it, not the browser's
+  if (e instanceof NetError) return ''
   if (e instanceof Error) return e.message
   return ''
 }

@@ -631,6 +631,7 @@ export const useChatStore = defineStore('chatStore', () => {
     heldMaxId.PRIVATE = heldMaxId.GROUP = 0
     loadedUserId = null
     openedBusiness.value = []
+    companyChats.value = []
     indexWriter.forget()
     pairs.reset()
     revision.value++

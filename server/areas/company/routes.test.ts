@@ -123,5 +123,7 @@ describe('colleagues who are not friends', () => {
     await h.call(`/api/company/dismissCompany?companyId=${kestivo()}`, { method: 'DELETE', token: a.accessToken })
     const sent = await h.call('/api/message/private/send', { method: 'POST', token: b.accessToken, body: { recvId: chen(), type: 0, content: '还在吗', sourceType: 0 } })
     expect(sent.code).not.toBe(200)
+    expect((await h.call(`/api${COLLEAGUE_API}/friend/find/${chen()}`, { token: b.accessToken })).code).toBe(404)
+    expect((await h.call(`/api${COLLEAGUE_API}/friend/find/${chen()}`, { token: b.accessToken })).code).toBe(404)
   })
 })

@@ -154,6 +154,18 @@ describe('bringing staff in', () => {
     expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM company_invites WHERE company_id = ?').get(y())).toEqual({ n: 0 })
   })
 
+  it('invites no deleted account', async () => {
+    const gone = await h.addUser('13911116666', '已注销')
+    h.server.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(gone)
+    expect((await send(b.accessToken, { userId: gone })).code).toBe(422)
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM company_members WHERE user_id = ?').get(gone)).toEqual({ n: 0 })
+  })
+
+  it('takes the invitee only as a number or its decimal text', async () => {
+    for (const userId of ['0x' + C.id.toString(16), `${C.id}e0`, ` ${C.id}`]) expect((await send(b.accessToken, { userId })).code, userId).toBe(422)
+    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM company_members WHERE company_id = ? AND user_id = ?').get(y(), C.id)).toEqual({ n: 0 })
+  })
+
   it('refuses a department of another company by its real id', async () => {
     const r = await send(b.accessToken, { structureId: nodeId(companyId(DEMO_COMPANIES.kestivo), '行政部') })
     expect(r.code).toBe(404)

@@ -171,8 +171,10 @@ export function structureRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = caller(req).userId
     const b = asObject(req.body)
     const { c } = companyForAdmin(db, idParam(b.companyId, 'companyId'), me)
-    const userId = b.userId === undefined || b.userId === null || b.userId === '' ? null : Number(b.userId)
-    if (userId === null || !Number.isSafeInteger(userId) || userId <= 0 || !findUser(db, userId)) throw new ApiError(CODE.INVALID, NO_USER)
+    // the id the look-up answered, as a number or its decimal text: "0x10" or "1e3" names nobody
+    const userId = typeof b.userId === 'number' ? b.userId : typeof b.userId === 'string' && /^\d{1,15}$/.test(b.userId) ? Number(b.userId) : null
+    const invitee = userId !== null && Number.isSafeInteger(userId) && userId > 0 ? findUser(db, userId) : undefined
+    if (userId === null || !invitee || invitee.deleted_at) throw new ApiError(CODE.INVALID, NO_USER)
     if (findCompanyMember(db, c.id, userId)) throw new ApiError(CODE.INVALID, ALREADY_STAFF)
     if (b.structureId === undefined || b.structureId === null || b.structureId === '') throw new ApiError(CODE.INVALID, '请选择部门')
     const node = findStructure(db, idParam(b.structureId, 'structureId'))

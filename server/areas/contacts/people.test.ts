@@ -50,6 +50,14 @@ describe('applying by the target\'s strategy', () => {
     expect(applications(A.id, D).filter((x) => x.status === 0)).toHaveLength(waits ? 1 : 0)
   })
 
+  it('refuses a deleted account, whatever its strategy', async () => {
+    setStrategy(D, 0)
+    expect((await h.call('/api/deleteAccount', { method: 'DELETE', token: d.accessToken })).code).toBe(200)
+    expect((await apply(a.accessToken, { friendId: D, friendType: 0 })).code).toBe(404)
+    expect(related(A.id, D, 0)).toBeUndefined()
+    expect(applications(A.id, D)).toHaveLength(0)
+  })
+
   it.each([2, 3])('strategy %i refuses a wrong or missing answer and relates nobody', async (strategy) => {
     setStrategy(D, strategy, '我的家乡？', '杭州')
     for (const answer of ['北京', null]) {

@@ -182,7 +182,9 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const friendId = idParam(b.friendId, 'friendId')
     const friendType = circleOf(b.friendType, 0)
     if (friendId === me) throw new ApiError(CODE.INVALID, '不能添加自己')
-    if (!findUser(db, friendId)) throw notFound('用户不存在')
+    // a deleted account keeps its row for the history, but is befriended by no one
+    const target = findUser(db, friendId)
+    if (!target || target.deleted_at) throw notFound('用户不存在')
     if (hasRelation(db, me, friendId, friendType)) throw new ApiError(CODE.CONFLICT, alreadyRelated(friendType))
     const greetings = typed(b, 'greetings', MAX_GREETINGS)
     const friendNickName = typed(b, 'friendNickName', MAX_REMARK)?.trim() || null

@@ -83,7 +83,10 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = caller(req).userId
     const id = idParam((req.params as { id?: string }).id)
     const shared = db
-      .prepare('SELECT x.company_id FROM company_members x JOIN company_members y ON x.company_id = y.company_id WHERE x.user_id = ? AND y.user_id = ? ORDER BY x.company_id LIMIT 1')
+      .prepare(
+        `SELECT x.company_id FROM company_members x JOIN company_members y ON x.company_id = y.company_id JOIN companies c ON c.id = x.company_id
+         WHERE x.user_id = ? AND y.user_id = ? AND c.dismissed = 0 ORDER BY x.company_id LIMIT 1`,
+      )
       .get(me, id) as { company_id: number } | undefined
     const u = findUser(db, id)
     if (!u || !shared) throw new ApiError(CODE.NOT_FOUND, '对方不是您的同事')

@@ -56,6 +56,22 @@ describe('favourites', () => {
       },
       422,
     ],
+    [
+      'a group message sent after the caller left',
+      async () => {
+        await h.call(`/api/group/quit/${GROUP.ordinary}`, { method: 'DELETE', token: c.accessToken })
+        return { token: c.accessToken, msgId: (await sendGroup(a.accessToken, '退群后')).id, msgType: 1 }
+      },
+      404,
+    ],
+    [
+      'a group message sent after the caller was removed',
+      async () => {
+        await h.call(`/api/group/kick/${GROUP.ordinary}?userId=${C.id}`, { method: 'DELETE', token: a.accessToken })
+        return { token: c.accessToken, msgId: (await sendGroup(a.accessToken, '移出后')).id, msgType: 1 }
+      },
+      404,
+    ],
     ['no message id', async () => ({ token: b.accessToken, msgId: undefined, msgType: 0 }), 422],
     ['a message kind other than 0 and 1', async () => ({ token: b.accessToken, msgId: 1, msgType: 2 }), 422],
   ])('refuses %s and stores nothing', async (_n, make, code) => {
@@ -63,6 +79,17 @@ describe('favourites', () => {
     const r = await favorite(token, { targetId: A.id, content: 'x', type: 0, ...ids })
     expect(r.code).toBe(code)
     expect(stored()).toEqual([])
+  })
+})
+
+describe('favourites of a group one has left', () => {
+  it.each([
+    ['left', () => h.call(`/api/group/quit/${GROUP.ordinary}`, { method: 'DELETE', token: c.accessToken })],
+    ['was removed', () => h.call(`/api/group/kick/${GROUP.ordinary}?userId=${C.id}`, { method: 'DELETE', token: a.accessToken })],
+  ])('still takes what was said before the caller %s', async (_n, leave) => {
+    const before = (await sendGroup(a.accessToken, '离开前')).id
+    expect((await leave()).code).toBe(200)
+    expect((await favorite(c.accessToken, { msgId: before, msgType: 1 })).code).toBe(200)
   })
 })
 

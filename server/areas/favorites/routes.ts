@@ -22,6 +22,12 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = db.prepare('SELECT * FROM group_messages WHERE id = ?').get(msgId) as GroupMessageRow | undefined
     const m = r && findMember(db, r.group_id, me)
     if (!r || !m || r.id <= m.join_min_id) return null
+    // One who has left saw nothing said after it: the last they saw is the tip
+    // of their removal, or the tip of their own leaving (their last tip there).
+    if (m.quit) {
+      const own = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM group_messages WHERE group_id = ? AND send_id = ? AND type = ?').get(r.group_id, me, MESSAGE_TYPE.TIP_TEXT) as { id: number }
+      if (r.id > Math.max(m.left_max_id, own.id)) return null
+    }
     return { sendId: r.send_id, type: r.type, content: r.content }
   }
 

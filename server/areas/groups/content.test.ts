@@ -142,5 +142,7 @@ describe('letters, ranking, album, company profile', () => {
     expect((await post('/company/updateCompanyInfo', a, { groupId: staffGroup(), profile: '新的企业简介' })).code).toBe(200)
     expect((await post('/company/getCompanyInfo', c, { groupId: staffGroup() })).data.profile).toBe('新的企业简介')
     expect((await post('/company/getCompanyInfo', c, { groupId: GROUP.ordinary })).code).toBe(404)
+    h.server.db.prepare('UPDATE companies SET dismissed = 1 WHERE id = (SELECT company_id FROM chat_groups WHERE id = ?)').run(staffGroup())
+    expect((await post('/company/getCompanyInfo', c, { groupId: staffGroup() })).code).toBe(404)
   })
 })

@@ -90,7 +90,8 @@ export function groupContentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const groupId = idParam(b.groupId, 'groupId')
     const g = forChange ? managerOf(db, groupId, me) : groupForReader(db, groupId, me).g
     if (g.company_id === null) throw notFound('该群不属于企业')
-    const c = cached(db, 'SELECT id, company_name, profile FROM companies WHERE id = ?').get(g.company_id) as { id: number; company_name: string; profile: string } | undefined
+    // a dissolved company is gone for its groups too, as it is for the company's own calls
+    const c = cached(db, 'SELECT id, company_name, profile FROM companies WHERE id = ? AND dismissed = 0').get(g.company_id) as { id: number; company_name: string; profile: string } | undefined
     if (!c) throw notFound('企业不存在')
     return c
   }

@@ -172,6 +172,10 @@ describe('owner tools', () => {
     const row = db().prepare('SELECT g.group_type, c.company_name FROM chat_groups g JOIN companies c ON c.id = g.company_id WHERE g.id = ?').get(g)
     expect(row).toEqual({ group_type: 3, company_name: 'Kestivo交流群' })
     expect((await convert(a.accessToken)).code).toBe(422)
+    // the group's owner administers the company it became
+    const companyId = (db().prepare('SELECT company_id AS id FROM chat_groups WHERE id = ?').get(g) as { id: number }).id
+    expect((await h.call(`/api/company/staff/isAdmin?companyId=${companyId}`, { token: a.accessToken })).data).toBe(true)
+    expect((await h.call('/api/company/updateCompanyLogo', { token: a.accessToken, body: { id: companyId, companyAbbreviation: '交流' } })).code).toBe(200)
   })
 })
 

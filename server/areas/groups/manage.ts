@@ -231,7 +231,8 @@ export function manageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ((g.group_type !== 0 && g.group_type !== 1) || g.company_id != null) throw new ApiError(CODE.INVALID, '该群不能升级为体验官方群')
     db.transaction(() => {
       const c = cached(db, 'INSERT INTO companies (company_name) VALUES (?)').run(g.name)
-      cached(db, 'INSERT OR IGNORE INTO company_members (company_id, user_id) VALUES (?, ?)').run(c.lastInsertRowid, g.owner_id)
+      // the group's owner runs the new company: without an administrator nobody could ever manage it
+      cached(db, 'INSERT OR IGNORE INTO company_members (company_id, user_id, is_admin, joined_at) VALUES (?, ?, 1, ?)').run(c.lastInsertRowid, g.owner_id, ctx.clock())
       cached(db, 'UPDATE chat_groups SET group_type = 3, company_id = ? WHERE id = ?').run(c.lastInsertRowid, g.id)
     })()
     return ok(null)

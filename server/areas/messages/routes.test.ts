@@ -23,6 +23,9 @@ describe('who may send what', () => {
     ['a colleague-less friend, as work number', async () => ASSISTANT_USER.id, 2, 403],
     ['a business partner, as business', async () => B.id, 1, 200],
     ['nobody at all', async () => 9999, 0, 404],
+    // 张伟 is in a company, so he is, trivially, his own colleague
+    ['oneself', async () => A.id, 0, 422],
+    ['oneself, as work number', async () => A.id, 2, 422],
   ])('to %s → %i', async (_n, target, sourceType, code) => {
     const before = count('private_messages')
     const r = await sendPrivate(a.accessToken, { recvId: await target(), sourceType })
@@ -211,6 +214,13 @@ describe('read marks and receipts', () => {
     await h.call(`/api/message/group/readed?groupId=${GROUP.ordinary}`, { method: 'PUT', token: c.accessToken })
     await settle()
     expect(aWs.frames).toEqual([])
+  })
+
+  it('group: one who has left counts as no reader of what came after', async () => {
+    expect((await h.call(`/api/group/quit/${GROUP.ordinary}`, { method: 'DELETE', token: c.accessToken })).code).toBe(200)
+    const m = (await h.call('/api/message/group/send', { token: a.accessToken, body: { groupId: GROUP.ordinary, type: 0, content: '退群后的回执', receipt: true } })).data
+    expect((await h.call(`/api/message/group/readed?groupId=${GROUP.ordinary}`, { method: 'PUT', token: c.accessToken })).code).toBe(200)
+    expect(h.server.db.prepare('SELECT readed_count, receipt_ok FROM group_messages WHERE id = ?').get(m.id)).toEqual({ readed_count: 0, receipt_ok: 0 })
   })
 
   it('group pull marks as read what the member has read', async () => {

@@ -91,6 +91,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     const b = asObject(req.body)
     const recvId = reqInt(b, 'recvId', 1)
+    // one shares a company with oneself, which is no reason to be one's own chat
+    if (recvId === c.userId) throw invalid('recvId')
     const sourceType = optInt(b, 'sourceType', 0, 0, 2)
     const { type, content, receipt } = messageBody(b)
     // The checks run with the write, in the shared transaction: what they saw still holds when the row goes in.
@@ -218,7 +220,8 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { m } = groupForReader(db, groupId, c.userId)
     const max = cached(db, 'SELECT MAX(id) AS m FROM group_messages WHERE group_id = ?').get(groupId) as { m: number | null }
     const receipts: GroupMessageRow[] = []
-    if (max.m !== null && max.m > m.read_max_id) {
+    // one who has left saw nothing since, so reads nothing and counts in no receipt
+    if (max.m !== null && max.m > m.read_max_id && !m.quit) {
       db.transaction(() => {
         cached(db, 'UPDATE group_members SET read_max_id = ? WHERE group_id = ? AND user_id = ?').run(max.m, groupId, c.userId)
         const pending = cached(db, 'SELECT * FROM group_messages WHERE group_id = ? AND receipt = 1 AND type != ? AND send_id != ? AND id > ? AND id <= ?')
@@ -252,10 +255,11 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(ids.map((r) => r.user_id))
   })
 
-  // The reply goes first; then, in one uninterrupted step, the oldest stored
-  // messages above minId (at most one batch) between the two LOADING brackets,
-  // to the sign-in that asked. A client that gets a full batch asks again from
-  // its new maximum.
+  // The reply goes first; then the oldest stored messages above minId (at most
+  // one batch, read in one step) between the two LOADING brackets, to the
+  // sign-in that asked; the hub writes them in slices and holds that sign-in's
+  // live frames of the kind until the closing bracket. A client that gets a
+  // full batch asks again from its new maximum.
   //
   // One pull per sign-in and kind is in flight at a time: from the request
   // until its frames are on the network. It starts after a short gathering
@@ -284,8 +288,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (running.get(key) !== current) return
         current.read = true
         const batch = rows(current.minId, OFFLINE_PULL_BATCH)
-        const frames = [{ cmd, data: loading(true) }, ...batch.map((data) => ({ cmd, data })), { cmd, data: loading(false) }]
-        void hub.pushToSession(userId, sessionId, frames).then(() => {
+        void hub.pushPull(userId, sessionId, cmd, [loading(true), ...batch, loading(false)]).then(() => {
           if (running.get(key) !== current) return
           running.delete(key)
           if (current.next) start(current.next.minId)
@@ -302,12 +305,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const c = caller(req)
     return pull(reply, c.userId, c.sessionId, SOCKET_CMD.PRIVATE_MESSAGE, minIdOf(req.query), (minId, limit) =>
       (
-        cached(db, 'SELECT * FROM private_messages WHERE (send_id = ? OR recv_id = ?) AND id > ? ORDER BY id LIMIT ?').all(
-          c.userId,
-          c.userId,
-          minId,
-          limit,
-        ) as PrivateMessageRow[]
+        // Each side read from its own index up to the batch, then merged: one
+        // condition over both would read and sort everything above minId for
+        // every batch, a cost that grows with what is pending.
+        cached(
+          db,
+          `SELECT * FROM (SELECT * FROM private_messages WHERE send_id = ? AND id > ? ORDER BY id LIMIT ?)
+           UNION SELECT * FROM (SELECT * FROM private_messages WHERE recv_id = ? AND id > ? ORDER BY id LIMIT ?)
+           ORDER BY id LIMIT ?`,
+        ).all(c.userId, minId, limit, c.userId, minId, limit, limit) as PrivateMessageRow[]
       ).map((r) => privateMessageView(db, r, c.userId)),
     )
   })

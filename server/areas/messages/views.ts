@@ -1,7 +1,6 @@
 // Message rows as the client sees them.
-import type { Db } from '../../db/index'
+import { cached, type Db } from '../../db/index'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../../src/common/protocol'
-import { nickName } from '../account/users'
 
 export interface PrivateMessageRow {
   id: number
@@ -33,6 +32,11 @@ export interface GroupMessageRow {
 export const RECALL_TEXT_SELF = '你撤回了一条消息'
 export const RECALL_TEXT_PEER = '对方撤回了一条消息'
 
+/** Only the name: every pushed or pulled private message carries its sender's, and the whole user row costs several times more to read. */
+function senderName(db: Db, id: number): string {
+  return (cached(db, 'SELECT nick_name FROM users WHERE id = ?').get(id) as { nick_name: string } | undefined)?.nick_name ?? ''
+}
+
 export function privateMessageView(db: Db, r: PrivateMessageRow, viewerId: number) {
   const recalled = r.type === MESSAGE_TYPE.RECALL
   return {
@@ -45,7 +49,7 @@ export function privateMessageView(db: Db, r: PrivateMessageRow, viewerId: numbe
     sendTime: r.send_time,
     status: r.status,
     receipt: r.receipt === 1,
-    sendNickName: nickName(db, r.send_id),
+    sendNickName: senderName(db, r.send_id),
   }
 }
 

@@ -106,6 +106,8 @@ describe('likes and comments', () => {
     const id = (await publish('zw', { content: '删除测试' })).data.id
     const c = (await as('ln', '/friendCircle/comment/add', { method: 'POST', body: { circleId: id, content: '路过' } })).data.id
     expect((await as('zw', `/friendCircle/comment/delete?id=${c}`, { method: 'POST' })).code).toBe(403)
+    // one who cannot see the moment is not told that the comment exists
+    expect((await as('stranger', `/friendCircle/comment/delete?id=${c}`, { method: 'POST' })).code).toBe(404)
     expect((await as('ln', `/friendCircle/deleteCircle/${id}`, { method: 'DELETE' })).code).toBe(403)
     expect((await as('stranger', `/friendCircle/deleteCircle/${id}`, { method: 'DELETE' })).code).toBe(404)
     expect((await as('ln', `/friendCircle/comment/delete?id=${c}`, { method: 'POST' })).code).toBe(200)

@@ -141,7 +141,9 @@ export function momentRoutes(app: FastifyInstance, ctx: Ctx, store = new Moments
   app.post('/friendCircle/comment/delete', async (req) => {
     const me = caller(req).userId
     const c = store.comment(idParam(query(req).id))
-    if (!c) throw notFound('评论不存在')
+    // someone else's comment under a moment the caller cannot see is one the caller cannot know of;
+    // the writer may always take back their own
+    if (!c || (c.user_id !== me && !store.visible(c.moment_id, me))) throw notFound('评论不存在')
     if (c.user_id !== me) throw forbidden('只能删除自己的评论')
     store.deleteComment(c.id)
     return ok(null)

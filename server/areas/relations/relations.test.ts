@@ -75,8 +75,9 @@ describe('applying for a relation', () => {
     ['a negative amount', () => b.accessToken, { trafficRate: -1 }, 422],
     ['an amount with a sign', () => b.accessToken, { trafficRate: '+5' }, 422],
     ['the group itself as leader', () => b.accessToken, 'self', 403],
+    ['the leader named in hexadecimal', () => b.accessToken, 'hex', 422],
   ])('refuses %s', async (_what, token, change, code) => {
-    const r = await post(token(), '/api/group/applyRelateGroup', { ...form(), ...(change === 'traderC' ? { trader: C.id } : change === 'self' ? { leaderGroup: GROUP.business } : change) })
+    const r = await post(token(), '/api/group/applyRelateGroup', { ...form(), ...(change === 'traderC' ? { trader: C.id } : change === 'self' ? { leaderGroup: GROUP.business } : change === 'hex' ? { leaderGroup: '0x' + GROUP.official.toString(16) } : change) })
     expect(r.code).toBe(code)
     expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM relate_group_applies WHERE follow_group_id = ? AND leader_group_id = ?').get(GROUP.business, GROUP.official)).toEqual({ n: 0 })
   })

@@ -80,11 +80,17 @@ export function offeredLeaders(db: Db, followId: number, me: number): GroupRow[]
   ).all({ f: followId, me }) as GroupRow[]
 }
 
+/** An id as a number or its decimal text; anything else ("0x10", "1e3", " 7") is no id. */
+function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN
+}
+
 /** Records an application from a manager of the follow group and tells the leader's managers. */
 export function applyRelateGroup(ctx: Ctx, me: number, b: Obj): RelateApplyRow {
   const { db } = ctx
-  const followId = Number(b.followGroup)
-  const leaderId = Number(b.leaderGroup)
+  const followId = wholeNumber(b.followGroup)
+  const leaderId = wholeNumber(b.leaderGroup)
   if (!Number.isSafeInteger(followId) || followId < 1) throw invalid('followGroup')
   if (!Number.isSafeInteger(leaderId) || leaderId < 1) throw new ApiError(CODE.INVALID, '请选择群聊')
   const rate = amountAsSent(b.trafficRate, '流量费率')
@@ -93,7 +99,7 @@ export function applyRelateGroup(ctx: Ctx, me: number, b: Obj): RelateApplyRow {
   if (!PHONE.test(phone)) throw new ApiError(CODE.INVALID, '请输入正确的手机号码')
   const contact = text(b.contact)
   if (contact.length < 2 || contact.length > 5) throw new ApiError(CODE.INVALID, '新建联系人姓名长度在 2 到 5 个字符')
-  const traderId = Number(b.trader)
+  const traderId = wholeNumber(b.trader)
   if (!Number.isSafeInteger(traderId) || traderId < 1) throw new ApiError(CODE.INVALID, '请输入交易人')
   return db.transaction(() => {
     managedGroup(db, followId, me)

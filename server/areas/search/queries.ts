@@ -51,7 +51,8 @@ export interface UserHitRow {
 export function searchUsers(db: Db, me: number, type: 0 | 1, q: PageQuery): Page<{ id: number; nickName: string; headImageThumb: string; sex: 'WOMAN' | 'MAN' }> {
   if (q.content === '') return page(q, 0, [])
   const byNumber = idOfNumber(q.content, type === 1 ? BUSINESS_NUMBER_BASE : FRIEND_NUMBER_BASE) ?? -1
-  const where = `id != ? AND (nick_name LIKE ? ESCAPE '\\' OR user_name = ? OR id = ?)`
+  // a deleted account is found by nobody
+  const where = `id != ? AND deleted_at IS NULL AND (nick_name LIKE ? ESCAPE '\\' OR user_name = ? OR id = ?)`
   const args = [me, containsPattern(q.content), q.content, byNumber]
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }).n
   const rows = db
@@ -88,14 +89,15 @@ export function searchGroups(db: Db, groupType: 1 | 2, q: PageQuery) {
 /** Issued work numbers by their display name; the id is the holder's, as it opens the profile. */
 export function searchWorkNumbers(db: Db, me: number, q: PageQuery) {
   if (q.content === '') return page(q, 0, [])
-  const where = `w.user_id IS NOT NULL AND w.user_id != ? AND w.employee_name LIKE ? ESCAPE '\\'`
+  // numbers of a dissolved company or a deleted account stand for no one
+  const from = `work_numbers w JOIN users u ON u.id = w.user_id JOIN companies c ON c.id = w.company_id`
+  const where = `w.user_id IS NOT NULL AND w.user_id != ? AND w.employee_name LIKE ? ESCAPE '\\' AND c.dismissed = 0 AND u.deleted_at IS NULL`
   const args = [me, containsPattern(q.content)]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM work_numbers w WHERE ${where}`).get(...args) as { n: number }).n
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...args) as { n: number }).n
   const rows = db
     .prepare(
       `SELECT w.id AS number, w.user_id, w.employee_name, w.head_image, u.head_image_thumb, u.head_image AS user_head, c.company_name
-       FROM work_numbers w JOIN users u ON u.id = w.user_id JOIN companies c ON c.id = w.company_id
-       WHERE ${where} ORDER BY w.id LIMIT ? OFFSET ?`,
+       FROM ${from} WHERE ${where} ORDER BY w.id LIMIT ? OFFSET ?`,
     )
     .all(...args, q.pageSize, (q.pageNum - 1) * q.pageSize) as {
     number: number

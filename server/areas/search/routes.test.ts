@@ -89,6 +89,24 @@ describe('searching groups and work numbers', () => {
     const r = await search('workNumber', { content: '李', pageNum: 1, pageSize: 20 })
     expect(r.data.list).toEqual([expect.objectContaining({ id: B.id, employeeName: '李经理' })])
   })
+
+  it('finds no one behind a dissolved company\'s number or a deleted account', async () => {
+    const db = h.server.db
+    const company = (db.prepare('SELECT id FROM companies ORDER BY id LIMIT 1').get() as { id: number }).id
+    db.prepare('DELETE FROM work_numbers').run()
+    db.prepare('INSERT INTO work_numbers (company_id, user_id, employee_name) VALUES (?, ?, ?)').run(company, B.id, '周经理')
+    expect((await search('workNumber', { content: '周经理', pageNum: 1, pageSize: 20 })).data.total).toBe(1)
+    db.prepare('UPDATE companies SET dismissed = 1 WHERE id = ?').run(company)
+    expect((await search('workNumber', { content: '周经理', pageNum: 1, pageSize: 20 })).data).toMatchObject({ list: [], total: 0 })
+    db.prepare('UPDATE companies SET dismissed = 0 WHERE id = ?').run(company)
+
+    const gone = await h.addUser('13911110009', '将注销')
+    db.prepare('INSERT INTO work_numbers (company_id, user_id, employee_name) VALUES (?, ?, ?)').run(company, gone, '周注销')
+    const t = (await h.login('13911110009')).accessToken
+    expect((await h.call('/api/deleteAccount', { method: 'DELETE', token: t })).code).toBe(200)
+    for (const content of ['将注销', '13911110009', String(100000 + gone)]) expect((await search('user', { content, type: 0, pageNum: 1, pageSize: 20 })).data.total, content).toBe(0)
+    expect((await search('workNumber', { content: '周注销', pageNum: 1, pageSize: 20 })).data.total).toBe(0)
+  })
 })
 
 describe('text patterns', () => {

@@ -35,6 +35,8 @@ describe('invitations', () => {
     expect([...times].sort().reverse()).toEqual(times)
     expect((await get('/share/list?pageNum=2&pageSize=4', a)).data.list).toHaveLength(2)
     expect((await get('/share/list', c)).data).toMatchObject({ total: 0, list: [] })
+    // a page number past any real page is an empty page
+    for (const n of ['1e20', '1e308']) expect((await get(`/share/list?pageNum=${n}`, a)).data.list).toEqual([])
   })
 
   it('binding a code writes the inviter\'s reward record, of the configured amount', async () => {

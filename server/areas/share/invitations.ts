@@ -66,7 +66,9 @@ export function invitationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/share/list', async (req) => {
     const u = me(req)
     const q = asObject(req.query ?? {})
-    const pageNum = Math.max(1, Math.floor(Number(q.pageNum)) || 1)
+    // a page past any real one (1e20 and the like) is an empty page, not an offset SQLite cannot take
+    const n = Math.floor(Number(q.pageNum))
+    const pageNum = Number.isFinite(n) && n >= 1 ? Math.min(n, 100_000) : 1
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(q.pageSize)) || 20))
     const total = (db.prepare('SELECT COUNT(*) AS n FROM share_records WHERE user_id = ?').get(u.id) as { n: number }).n
     const rows = db

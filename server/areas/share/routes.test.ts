@@ -45,6 +45,15 @@ describe('share codes', () => {
       403,
       '要绑定邀请人，请先完善账号信息',
     ],
+    [
+      'the code of a deleted account',
+      () => {
+        h.server.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(C.id)
+        return save(b.accessToken, codeOfC)
+      },
+      404,
+      '邀请码不存在',
+    ],
   ])('refuses %s and binds nothing', async (_n, call, code, message) => {
     expect(await call()).toMatchObject({ code, message, data: null })
     expect(bindings()).toEqual([])

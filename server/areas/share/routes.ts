@@ -17,7 +17,8 @@ function codeOf(o: Record<string, unknown>): string {
 
 export function shareRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const owner = (code: string) => db.prepare('SELECT * FROM users WHERE share_code = ?').get(code) as UserRow | undefined
+  // a deleted account's code invites no one
+  const owner = (code: string) => db.prepare('SELECT * FROM users WHERE share_code = ? AND deleted_at IS NULL').get(code) as UserRow | undefined
 
   // An inviter is bound once; the same code again is no change.
   app.post('/share/save', async (req) => {

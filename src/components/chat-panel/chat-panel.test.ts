@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, beforeAll, afterAll } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -59,12 +59,27 @@ const chat = (over: Partial<ChatLike>): ChatLike => ({
   ...over,
 })
 
+// happy-dom lays nothing out: a windowed panel gets a phone's list height
+const realClientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('chat-panel--windowed') ? 700 : 0
+    },
+  })
+})
+afterAll(() => {
+  if (realClientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', realClientHeight)
+})
+
+let windowed = false
 function mountPanel(sourceType = 0) {
   const store = useFakeChatStore()
   const w = mount({
     components: { ChatPanel },
-    setup: () => ({ store, sourceType }),
-    template: '<ChatPanel :chat-list="store.privateChats" :source-type="sourceType" />',
+    setup: () => ({ store, sourceType, windowed }),
+    template: '<ChatPanel :chat-list="store.privateChats" :source-type="sourceType" :windowed="windowed" />',
   })
   return { w, store }
 }
@@ -72,9 +87,14 @@ function mountPanel(sourceType = 0) {
 const names = (w: ReturnType<typeof mount>) => w.findAll('.chat-item__name').map((n) => n.text())
 const cellOf = (w: ReturnType<typeof mount>, name: string) => w.findAll('.chat-panel__cell').find((c) => c.get('.chat-item__name').text() === name)!
 
-describe('chat-panel', () => {
+// Every behaviour holds the same whether the panel draws all entries or only those on screen.
+describe.each([
+  ['as a plain list', false],
+  ['windowed', true],
+])('chat-panel %s', (_, inWindow) => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    windowed = inWindow
   })
 
   it('an empty list draws only the 90 px spacer', () => {
@@ -159,5 +179,69 @@ describe('chat-panel', () => {
     const store = useFakeChatStore()
     store.chats = [chat({ targetId: 1, showName: '甲', delete: true }), chat({ targetId: 2, showName: '乙' })]
     expect(names(mountPanel().w)).toEqual(['乙'])
+  })
+})
+
+describe('chat-panel windowed over a long list', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    windowed = true
+    const store = useFakeChatStore()
+    store.chats = Array.from({ length: 200 }, (_, i) => chat({ targetId: i, showName: '联系人' + i }))
+  })
+
+  const scroller = (w: ReturnType<typeof mount>) => w.get('.chat-panel--windowed').element as HTMLElement
+  async function scrollTo(w: ReturnType<typeof mount>, top: number) {
+    // the window starts following its scroller once that is mounted
+    await nextTick()
+    const el = scroller(w)
+    // nothing has a height here, so the element would hold the offset at 0
+    Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: top })
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  }
+
+  it('mounts a screenful from the top, keeps the whole height, and follows the scroll both ways', async () => {
+    const { w } = mountPanel()
+    const first = names(w)
+    expect(first[0]).toBe('联系人0')
+    expect(first.length).toBeGreaterThanOrEqual(10)
+    expect(first.length).toBeLessThanOrEqual(30)
+    const height = parseFloat((w.get('.chat-panel__entries').element as HTMLElement).style.height)
+    expect(height).toBeGreaterThan(200 * 50)
+
+    await scrollTo(w, height / 2)
+    const middle = names(w)
+    expect(middle).toContain('联系人100')
+    expect(middle).not.toContain('联系人0')
+    expect(middle.length).toBeLessThanOrEqual(30)
+    // entries sit at their own offsets, in list order
+    const offsets = w.findAll('.chat-panel__cell').map((c) => Number(/translateY\(([\d.]+)px\)/.exec((c.element as HTMLElement).style.transform)?.[1]))
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b))
+    expect(offsets[0]).toBeGreaterThan(0)
+
+    await scrollTo(w, 0)
+    expect(names(w).slice(0, 10)).toEqual(first.slice(0, 10))
+    expect(names(w)).not.toContain('联系人100')
+  })
+
+  it('a chat moved to the top by a new message shows at once where the user stands', async () => {
+    const { w, store } = mountPanel()
+    store.chats = [store.chats[150]!, ...store.chats.filter((_, i) => i !== 150)]
+    await nextTick()
+    expect(names(w)[0]).toBe('联系人150')
+    expect(names(w)).not.toContain('联系人199')
+  })
+
+  it('an entry whose buttons were open comes back closed: the next tap opens its chat', async () => {
+    const { w, store } = mountPanel()
+    const cell = w.findAllComponents({ name: 'van-swipe-cell' }).find((c) => c.get('.chat-item__name').text() === '联系人1')!
+    cell.vm.$emit('open', {})
+    await nextTick()
+    await scrollTo(w, 5000)
+    expect(names(w)).not.toContain('联系人1')
+    await scrollTo(w, 0)
+    await cellOf(w, '联系人1').get('.chat-item').trigger('click')
+    expect(store.opened).toEqual([['PRIVATE', 1, { sourceType: 0 }]])
   })
 })

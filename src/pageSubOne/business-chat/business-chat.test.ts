@@ -99,7 +99,8 @@ afterEach(() => {
 })
 
 describe('opening the workspace', () => {
-  it.each(['abc', ''])('businessId %j: "公司不存在", back at once, nothing sent', async (id) => {
+  // a link cut or tampered with ("5abc", "5?x=1", "5e1") names no company rather than company 5
+  it.each(['abc', '', '5abc', '5?x=1', '5e1', '0x5'])('businessId %j: "公司不存在", back at once, nothing sent', async (id) => {
     openWorkspace(id)
     await settle()
     expect(world.feedback.modals).toEqual([expect.objectContaining({ content: '公司不存在' })])
@@ -113,14 +114,6 @@ describe('opening the workspace', () => {
     await settle()
     expect(world.feedback.modals.map((m) => m.content)).toEqual(['公司不存在'])
     expect(nav.back).toBe(1)
-  })
-
-  it('"12abc" is company 12, as the link has always been read', async () => {
-    openWorkspace('5abc')
-    await settle()
-    expect(world.sent()).toContain('GET /job/existence/5')
-    expect(wrapper!.find('.stub-title').text()).toBe('Kestivo科技有限公司')
-    expect(world.feedback.modals).toEqual([])
   })
 
   it('the company\'s chats show under "群聊" with source type 2 and the unread badge', async () => {

@@ -37,8 +37,12 @@ async function storeChats(chats: Record<string, any>[]) {
 describe('the company in the link', () => {
   it.each([
     ['12', 12],
-    ['12abc', 12],
-    ['007', 7],
+    ['12abc', null],
+    ['1e3', null],
+    ['1?x=1', null],
+    ['0x10', null],
+    ['1234567890123456', null],
+    ['007', null],
     ['abc', null],
     ['', null],
     ['-3', null],

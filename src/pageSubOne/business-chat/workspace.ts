@@ -15,12 +15,12 @@ type CompanyStore = ReturnType<typeof useCompanyStore>
 type GroupStore = ReturnType<typeof useGroupStore>
 
 /**
- * The company id at the start of the link's `businessId`: "12abc" is 12, as
- * links have always been read; text without leading digits names no company.
+ * The company id of the link's `businessId`, read as strictly as every other
+ * id of a link: "12abc", "1e3" or "1?x=1" name no company, rather than
+ * opening company 1 or 12 for a link that was cut or tampered with.
  */
 export function parseBusinessId(raw: unknown): number | null {
-  const m = typeof raw === 'string' ? /^[0-9]+/.exec(raw) : null
-  return m ? toId(Number(m[0])) : null
+  return toId(raw)
 }
 
 /**

@@ -65,6 +65,15 @@ describe('the invitation landing page', () => {
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['已收到您的尊贵确认'])
   })
 
+  it.each(['1e3', '-1', '../9', '0x10'])('a group id %j that is no id asks nothing, shows no letter, not even the fixed one, and the button does nothing', async (id) => {
+    const w = await open({ id })
+    expect(w.find('[data-test="page-missing"]').exists()).toBe(true)
+    expect(w.find('[data-test="letter-title"]').text()).toBe('')
+    await tap(w)
+    expect(world.sent()).toEqual([])
+    expect(world.feedback.toasts).toEqual([])
+  })
+
   it('a personal code wins over the group, whose letter is still shown', async () => {
     const w = await open({ id: '9', shareCode: 'AB12' })
     expect(w.find('[data-test="letter-name"]').text()).toBe('徒步邀请函')

@@ -91,13 +91,25 @@ describe('login form checks', () => {
     expect((input('请输入密码').element as HTMLInputElement).value).toBe('abcdefghijkl')
   })
 
-  it('the consent mark toggles on every tap', async () => {
+  it('the consent mark toggles on every tap, and draws itself in both states', async () => {
     await open()
     const box = wrapper.find('.van-checkbox')
     await box.trigger('click')
     expect(box.attributes('aria-checked')).toBe('true')
+    expect(box.find('.consent-mark--on').exists()).toBe(true)
     await box.trigger('click')
     expect(box.attributes('aria-checked')).toBe('false')
+    expect(box.find('.consent-mark').exists()).toBe(true)
+    expect(box.find('.consent-mark--on').exists()).toBe(false)
+  })
+
+  it('draws no glyph of the icon font, so the first screen never fetches it', async () => {
+    await open()
+    const glyphs = () => wrapper.findAll('[class*="van-icon-"]').map((e) => e.classes().join(' '))
+    expect(glyphs()).toEqual([])
+    await wrapper.find('.van-checkbox').trigger('click')
+    await input('请输入手机号').setValue('138')
+    expect(glyphs()).toEqual([])
   })
 
   it('shows the field messages under the fields while editing', async () => {

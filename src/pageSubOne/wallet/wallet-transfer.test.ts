@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createRecordingFeedback, installFeedback, type RecordingFeedback } from '@/platform/feedback'
 import { createFakePayment, installPayment } from '@/platform/payment'
 import { createPageHarness } from '@/platform/shell'
+import { NetError } from '@/platform/net'
 
 const http = vi.hoisted(() => ({ $http: vi.fn(), calls: [] as { url: string; method?: string; data?: Record<string, unknown> }[] }))
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<object>()), $http: http.$http }))
@@ -125,6 +126,30 @@ describe('withdrawal', () => {
     await flushPromises()
     expect((input('请输入真实姓名').element as HTMLInputElement).value).toBe('')
     expect((input('请输入余额').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('sent again after a lost answer it keeps its request id, so it is made once; an answer or a changed form starts a new one', async () => {
+    const lost = () => Promise.reject(new NetError('request:fail Failed to fetch'))
+    const answers: (() => unknown)[] = [lost, lost, () => null, () => Promise.reject({ code: 500, message: '系统繁忙' }), () => null]
+    const plain = http.$http.getMockImplementation()!
+    http.$http.mockImplementation(async (o: { url: string; data?: Record<string, unknown> }) => {
+      if (o.url !== '/pay/wx/withdraw') return plain(o)
+      http.calls.push(o)
+      return answers.shift()!()
+    })
+    await open('Withdrawal')
+    await fill({ name: '李娜', id: '123456', money: '1', via: '银行卡', bank: '招商银行', card: '6225880212345678' })
+    await tap('确认提现') // lost
+    await input('请输入余额').setValue('2')
+    await tap('确认提现') // changed, lost
+    await tap('确认提现') // unchanged: made
+    await tap('确认提现') // a new one, refused
+    await tap('确认提现') // a new one after the refusal
+    const [a, b, c, d, e] = sent('/pay/wx/withdraw').map((x) => x.data!.requestId)
+    expect(b).not.toBe(a)
+    expect(c).toBe(b)
+    expect(new Set([a, c, d, e]).size).toBe(4)
+    expect(fb.modals.map((m) => (m.title ?? '').slice(0, 4))).toEqual(['提现失败', '提现失败', '提现成功', '提现失败', '提现成功'])
   })
 
   it('"全部提现" takes the balance, or with 0.00 says the wallet is empty and leaves the amount', async () => {

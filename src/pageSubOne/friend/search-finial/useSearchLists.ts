@@ -34,7 +34,7 @@ export function useSearchLists() {
 
   const lists = {} as Record<ListKey, ResultList>
   for (const kind of SEARCHES) {
-    const list = usePagedList<Row>(fetcher(kind), { pageSize: kind.pageSize, end: 'total' })
+    const list = usePagedList<Row>(fetcher(kind), { pageSize: kind.pageSize, end: 'total', key: (r) => r.id })
     lists[kind.key] = { kind, list, hasNext: () => list.rows.value.length > 0 && !list.finished.value }
   }
 

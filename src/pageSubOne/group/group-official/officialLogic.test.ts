@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { badgeFor, officialTabs, parseUrlOfficial, TAB_ADMIN, TAB_RELATED } from './officialLogic'
+import { badgeFor, officialTabs, parseUrlOfficial, TAB_ADMIN, TAB_RELATED, type OfficialQuery } from './officialLogic'
 import type { Group } from '@/types/group'
 
 const ME = 7
@@ -47,7 +47,7 @@ describe('the badges', () => {
 
 describe('the query', () => {
   const good = JSON.stringify({ id: 12, groupType: 2, sourceType: '1', title: '北京市官方群' })
-  it.each([
+  it.each<[string, string, OfficialQuery | null]>([
     ['decoded once by the shell', good, { id: 12, groupType: 2, sourceType: 1, title: '北京市官方群' }],
     ['still encoded once more', encodeURIComponent(good), { id: 12, groupType: 2, sourceType: 1, title: '北京市官方群' }],
     ['without sourceType', JSON.stringify({ id: '5', groupType: 1, title: 7 }), { id: 5, groupType: 1, sourceType: null, title: '7' }],
@@ -57,6 +57,8 @@ describe('the query', () => {
     ['no id', JSON.stringify({ title: 'x' }), null],
     ['a fractional id', JSON.stringify({ id: 1.5 }), null],
     ['an array', '[1]', null],
+    ...['1e3', ' 5 ', '-1', '0x10', '1234567890123456', '../1'].map((id): [string, string, null] => [`the id ${JSON.stringify(id)}`, JSON.stringify({ id, groupType: 2 }), null]),
+    ['an id past the safe integers', JSON.stringify({ id: 2 ** 53 }), null],
   ])('%s', (_what, raw, want) => {
     expect(parseUrlOfficial(raw)).toEqual(want)
   })

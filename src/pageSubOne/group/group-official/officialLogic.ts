@@ -2,7 +2,7 @@
 // loaded group: the tabs it shows, the badge of each entry.
 import type { Group } from '@/types/group'
 import { groupBadgeText } from '@/components/code-popup/groupBadgeText'
-import { isRecord } from '@/utils/guards'
+import { isRecord, toId } from '@/utils/guards'
 
 export const TAB_RELATED = '关联群'
 export const TAB_ADMIN = '行政群'
@@ -48,8 +48,9 @@ export function parseUrlOfficial(raw: string | null | undefined): OfficialQuery 
     }
   }
   if (!o) return null
-  const id = numberOf(o.id)
-  if (id === null || !Number.isSafeInteger(id) || id < 1) return null
+  // read as strictly as any id of a link: "1e3", " 5 ", "-1" or 16 digits name no group
+  const id = toId(o.id)
+  if (id === null) return null
   return {
     id,
     groupType: numberOf(o.groupType),

@@ -90,20 +90,21 @@ describe.each(pages)('likes and comments on the %s', (page, rules) => {
     else expect(added).toMatchObject({ atId: 2, atNickName: '' })
   })
 
-  it(`boxes close after a comment ${feed ? 'only when the call succeeded' : 'however the call ended'}; the comment stays either way`, async () => {
+  it(`boxes close after a comment ${feed ? 'only when the call succeeded' : 'however the call ended'}; a refused comment leaves the list`, async () => {
     const a = make()
     const p = post()
     commentReply = () => ({ code: 500, message: '评论失败' })
     a.toggleComment(p)
     a.inputText.value = '好'
     await a.submitComment(p)
-    expect(p.commentList).toHaveLength(1)
+    expect(p.commentList).toEqual([])
     expect(a.commentOpen.value).toBe(feed ? 3 : null)
     expect(a.inputText.value).toBe(feed ? '好' : '')
     commentReply = () => ({ code: 200, data: { id: 9 } })
     a.commentOpen.value = 3
     a.inputText.value = '再来'
     await a.submitComment(p)
+    expect(p.commentList.map((c) => [c.id, c.comment])).toEqual([[9, '再来']])
     expect(a.commentOpen.value).toBeNull()
     expect(a.inputText.value).toBe('')
   })

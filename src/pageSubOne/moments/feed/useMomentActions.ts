@@ -119,7 +119,10 @@ export function useMomentActions(rules: ActionRules, me: () => Me) {
       if (id !== null) added.id = id
       ok = true
     } catch {
-      // the request function has shown the server's message; the comment stays
+      // The request function has shown why. The comment was never stored, so
+      // it leaves the list: left there it would read as posted, and a second
+      // try would show it twice.
+      post.commentList = post.commentList.filter((c) => c !== added)
     } finally {
       sending.value = false
     }

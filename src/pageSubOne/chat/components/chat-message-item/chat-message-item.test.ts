@@ -132,6 +132,20 @@ describe('the long-press menu', () => {
     expect(w.emitted('recall')?.[0]?.[0]).toMatchObject(m)
   })
 
+  it('a choice made after the item left the window (and was unmounted) is still carried out', async () => {
+    let choose!: (i: number) => void
+    vi.spyOn(fb, 'actionSheet').mockImplementation(() => new Promise((r) => (choose = r)))
+    const onDelete = vi.fn()
+    const m = { id: 5, type: 0, content: 'x' }
+    const w = item(m, { onDelete })
+    const menu = (w.vm as any).openMenu()
+    w.unmount()
+    choose(2)
+    await menu
+    expect(onDelete).toHaveBeenCalledTimes(1)
+    expect(onDelete.mock.calls[0]![0]).toMatchObject(m)
+  })
+
   it('a long press on the bubble opens the menu; a short tap does not', async () => {
     vi.useFakeTimers()
     const w = item({ id: 5, type: 0, content: 'x' })
