@@ -415,4 +415,6 @@ export const TEST_HOOKS = [
   'POST /api/__test/notice',
   'POST /api/__test/approveRelate',
   'POST /api/__test/reset',
+  'POST /api/__test/hold',
+  'GET /api/__test/held',
 ]
