@@ -414,6 +414,8 @@ export const TEST_HOOKS = [
   'POST /api/__test/ban',
   'POST /api/__test/notice',
   'POST /api/__test/approveRelate',
+  'POST /api/__test/hold',
+  'GET /api/__test/held',
   'POST /api/__test/reset',
   'POST /api/__test/hold',
   'GET /api/__test/held',
