@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeNet, installNet, type NetRequest, type NetResponse } from '@/platform/net'
+import { createFakeNet, installNet, NetError, type NetRequest, type NetResponse } from '@/platform/net'
 import { createMemoryStorage, installStorage, storage } from '@/platform/storage'
 import { createRecordingFeedback, installFeedback, type RecordingFeedback } from '@/platform/feedback'
 import { settings } from '@/config'
@@ -250,6 +250,42 @@ describe('init', () => {
     expect(appRoot.isExit).toBe(true)
     expect(socketStep).not.toHaveBeenCalled()
     expect(fb.toasts.map((t) => t.title)).toEqual(['出错了'])
+  })
+
+  it('a load cut off by the network keeps the sign-in and starts again, once, when it is still the same sign-in', async () => {
+    vi.useFakeTimers()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    let cut = true
+    net.handler = (r) => {
+      if (path(r) === '/group/list' && cut) throw new NetError('request:fail')
+      return serve(r)
+    }
+    const socketStep = vi.spyOn(appRoot, 'initWebSocket').mockImplementation(() => {})
+    appRoot.init()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(appRoot.isExit).toBe(false)
+    expect(shell.relaunched).toEqual([])
+    expect(storage.get('loginInfo')).toEqual({ accessToken: 'A1', refreshToken: 'R1' })
+    expect(socketStep).not.toHaveBeenCalled()
+    cut = false
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(socketStep).toHaveBeenCalledTimes(1)
+    expect(appRoot.isExit).toBe(false)
+  })
+
+  it('a load cut off by the network is not started again after a sign-out meanwhile', async () => {
+    vi.useFakeTimers()
+    storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
+    net.handler = (r) => {
+      if (path(r) === '/group/list') throw new NetError('request:fail')
+      return serve(r)
+    }
+    const loads = vi.spyOn(appRoot, 'loadStore')
+    appRoot.init()
+    await vi.advanceTimersByTimeAsync(100)
+    appRoot.exit()
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(loads).toHaveBeenCalledTimes(1)
   })
 
   it('clears isExit when it starts', () => {

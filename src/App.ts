@@ -8,6 +8,7 @@ import { defineAsyncComponent, watch, type App as VueApp, type Component } from 
 import { $http, setSignOutHandler, type LoginInfo } from '@/common/request'
 import { $admin } from '@/common/requestAdmin'
 import { storage } from '@/platform/storage'
+import { NetError } from '@/platform/net'
 import { reLaunch, hideTabBar, getCurrentPages, switchTab } from '@/platform/shell'
 import { CHAT_TAB } from '@/routes'
 import { $enums } from '@/utils/enums'
@@ -97,6 +98,8 @@ function tokenText(v: unknown): string | undefined {
 const SHARE_PAGE = 'pageSubOne/mine/mine-share-user'
 const LOGIN_PAGE = '/pageSubOne/login/login'
 const SHARE_CHECK_DELAY = 200
+/** how soon a start that found no network tries again */
+const INIT_RETRY_MS = 3000
 
 export const appRoot: AppRoot = {
   isExit: false,
@@ -109,6 +112,16 @@ export const appRoot: AppRoot = {
       .then(() => appRoot.initWebSocket())
       .catch((e) => {
         console.error(e)
+        // No answer is no refusal: a start offline, or a page reloaded while
+        // it loaded (the browser cuts its requests), keeps the sign-in and
+        // tries again; only what the server said ends it.
+        if (e instanceof NetError) {
+          const signedIn = storage.get<LoginInfo>('loginInfo')?.refreshToken
+          setTimeout(() => {
+            if (signedIn && !appRoot.isExit && storage.get<LoginInfo>('loginInfo')?.refreshToken === signedIn) appRoot.init()
+          }, INIT_RETRY_MS)
+          return
+        }
         appRoot.exit()
       })
   },
