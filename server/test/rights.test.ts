@@ -87,7 +87,7 @@ describe('the route table', () => {
     await t.close()
     learnSeed(h.server.db)
     const extra = withHooks.filter((r) => !r.startsWith('HEAD ') && !registered.includes(r))
-    expect(extra.sort()).toEqual([...TEST_HOOKS].sort())
+    expect(extra.sort()).toEqual([...new Set(TEST_HOOKS)].sort())
     expect(registered.filter((r) => r.includes('/__test/'))).toEqual([])
   })
 })
