@@ -417,6 +417,4 @@ export const TEST_HOOKS = [
   'POST /api/__test/hold',
   'GET /api/__test/held',
   'POST /api/__test/reset',
-  'POST /api/__test/hold',
-  'GET /api/__test/held',
 ]
