@@ -410,6 +410,10 @@ describe('share-code check', () => {
     const { mount } = await import('@vue/test-utils')
     const { default: ShareCodePanel } = await import('@/components/global-panel/ShareCodePanel.vue')
     const { resetShareSession } = await import('@/components/global-panel/shareCoordinator')
+    // An earlier test's launch leaves its share check due 200 ms later; on a
+    // busy machine it would fire here and read this test's pages. Timers fire
+    // in the order they fall due, so after this wait none is left.
+    await new Promise((r) => setTimeout(r, 300))
     resetShareSession()
     storage.set('loginInfo', { accessToken: 'A1', refreshToken: 'R1' })
     shell.pages = [{ route: 'pageSubOne/mine/mine-share-user', query: { shareCode: 'K9x' }, exposed: {}, key: 1 }]

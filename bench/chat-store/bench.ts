@@ -13,9 +13,14 @@ const USER = 7
 const ACTIVE = 20
 const IDLE = 180
 const HISTORY = 500
+/** the history of each chat of the third store */
+const LONG_HISTORY = 10_000
 const LIVE = 1000
 const LOAD_RUNS = 7
 const PUSHED = 200
+const PULL = 10_000
+/** the batch of the push dispatch (src/app/pushDispatch.ts FILE_BATCH), which cannot be loaded outside a page */
+const FILE_BATCH = 200
 const KINDS = ['PRIVATE', 'GROUP', 'BUSINESS'] as const
 
 let nextId = 1
@@ -36,7 +41,7 @@ function message(chat: Chat, id: number, time: number, own: boolean): Message {
   return { ...base, recvId: own ? Number(chat.targetId) : USER, sourceType: chat.type === 'BUSINESS' ? 1 : 0 }
 }
 
-function storedChat(n: number): Chat {
+function storedChat(n: number, history = HISTORY): Chat {
   const type = KINDS[n % KINDS.length]
   const targetId = 100 + n
   const chat: Chat = {
@@ -56,7 +61,7 @@ function storedChat(n: number): Chat {
     companyId: null,
   }
   let time = T0 - 30 * 24 * 3600_000 + n * 1000
-  for (let i = 0; i < HISTORY; i++) {
+  for (let i = 0; i < history; i++) {
     if (i % 10 === 0) {
       chat.messages.push({ sendTime: time, type: 20 })
       chat.lastTimeTip = time
@@ -181,6 +186,64 @@ export async function main(): Promise<void> {
     }
   }
 
+  // Long histories, on their own after the above, so that those run as they
+  // always did: the same 20 chats (same targets) with 10,000 messages each,
+  // stored in the one-record form of older runs (opening it also carries
+  // every chat over into blocks), against a fresh copy of the small store,
+  // interleaved.
+  const longActive = Array.from({ length: ACTIVE }, (_, i) => storedChat(i, LONG_HISTORY))
+  const long = await open(storedData(ACTIVE, longActive))
+  const short = await open(smallData)
+  for (let i = 0; i < LIVE; i++) {
+    const t = targets[i % ACTIVE] as Chat
+    time += 7_000 + (i % 5) * 1_000
+    const id = nextId++
+    const own = i % 4 === 0
+    for (const s of i % 2 === 0 ? [short, long] : [long, short]) {
+      enter(s)
+      const m = message(t, id, time, own)
+      const start = performance.now()
+      s.store.insertMessage(m)
+      readLists(s)
+      s.times.push(performance.now() - start)
+    }
+  }
+
+  // An offline pull of 10,000 messages into the large store (half of them
+  // into one chat, the rest over the 20), filed as the push dispatch files
+  // it (batches of FILE_BATCH) and, for comparison, one message at a time;
+  // from the opening bracket to the end of the save that follows the closing one.
+  const pullMs: Record<'batched' | 'single', number> = { batched: 0, single: 0 }
+  for (const way of ['single', 'batched'] as const) {
+    const subject = { pinia: createPinia(), backend: backendWith(largeData) }
+    enter(subject)
+    useUserStore().setUserInfo({ id: USER })
+    const store = useChatStore()
+    await store.loadChat()
+    store.setLoadingPrivateMsg(true)
+    store.setLoadingGroupMsg(true)
+    store.setLoadingPrivateMsg(false)
+    store.setLoadingGroupMsg(false)
+    const pulled: Message[] = []
+    let t = time + 60_000
+    for (let i = 0; i < PULL; i++) {
+      const target = (i % 2 === 0 ? targets[0] : targets[1 + (i % (ACTIVE - 1))]) as Chat
+      t += 3_000
+      pulled.push(message(target, nextId++, t, i % 5 === 0))
+    }
+    const start = performance.now()
+    store.setLoadingPrivateMsg(true)
+    store.setLoadingGroupMsg(true)
+    if (way === 'batched') for (let i = 0; i < pulled.length; i += FILE_BATCH) store.insertMessages(pulled.slice(i, i + FILE_BATCH))
+    else for (const m of pulled) store.insertMessage(m)
+    store.setLoadingPrivateMsg(false)
+    store.setLoadingGroupMsg(false)
+    readLists({ store } as Subject)
+    pullMs[way] = performance.now() - start
+    const filed = store.chats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
+    if (filed !== (ACTIVE + IDLE) * HISTORY + PULL) throw new Error('the pull filed ' + filed + ' messages')
+  }
+
   // loading: loadChat until the preview is shown, against JSON.parse of the same text
   const texts = Object.values(largeData)
   const loads: number[] = []
@@ -201,11 +264,21 @@ export async function main(): Promise<void> {
   }
 
   // sanity: every live message landed, and the stored copy agrees
-  for (const s of [small, large]) {
+  for (const s of [small, large, long]) {
     enter(s)
     const filed = s.store.chats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
-    const expected = (s === small ? ACTIVE : ACTIVE + IDLE) * HISTORY + LIVE + PUSHED
+    const expected = s === long ? ACTIVE * LONG_HISTORY + LIVE : (s === small ? ACTIVE : ACTIVE + IDLE) * HISTORY + LIVE + PUSHED
     if (filed !== expected) throw new Error('expected ' + expected + ' messages, found ' + filed)
+  }
+  // and a fresh load of the long store's storage gives every message back
+  {
+    const again = { pinia: createPinia(), backend: long.backend }
+    enter(again)
+    useUserStore().setUserInfo({ id: USER })
+    const store = useChatStore()
+    await store.loadChat()
+    const filed = store.curChats.reduce((n, c) => n + c.messages.filter((m) => m.type === 0).length, 0)
+    if (filed !== ACTIVE * LONG_HISTORY + LIVE) throw new Error('the long store reloaded ' + filed + ' messages')
   }
 
   const ss = [...small.times].sort((a, b) => a - b)
@@ -213,6 +286,9 @@ export async function main(): Promise<void> {
   const smallMedian = quantile(ss, 0.5)
   const largeMedian = quantile(ls, 0.5)
   const ratio = largeMedian / smallMedian
+  const longSorted = [...long.times].sort((a, b) => a - b)
+  const historyMedian = quantile(longSorted, 0.5)
+  const historyRatio = historyMedian / median(short.times)
   const loadMs = median(loads)
   const parseMs = median(parses)
 
@@ -222,12 +298,16 @@ export async function main(): Promise<void> {
   console.log(
     `push path (openChat + insertMessage, two saves): small median ${fmt(median(pushTimes.get(small)!))} ms, large median ${fmt(median(pushTimes.get(large)!))} ms`,
   )
+  console.log(
+    `long store (${ACTIVE} chats × ${LONG_HISTORY}): median ${fmt(historyMedian)} ms  p95 ${fmt(quantile(longSorted, 0.95))} ms  max ${fmt(longSorted[longSorted.length - 1])} ms; ratio to the ${HISTORY}-message chats (${fmt(median(short.times))} ms alongside) ${historyRatio.toFixed(2)} (limits 1 ms, 1.5)`,
+  )
   console.log(`ratio large/small median: ${ratio.toFixed(2)} (limit 1.5); large median limit 1 ms`)
   console.log(`load of the large store until the preview: ${fmt(loadMs)} ms; JSON.parse of the same text: ${fmt(parseMs)} ms; ratio ${(loadMs / parseMs).toFixed(2)} (limits 3×, 300 ms)`)
-  const ok = ratio <= 1.5 && largeMedian <= 1 && loadMs <= 3 * parseMs && loadMs <= 300
+  console.log(`an offline pull of ${PULL} messages into the large store: ${fmt(pullMs.batched)} ms filed in batches of ${FILE_BATCH}, ${fmt(pullMs.single)} ms one by one`)
+  const ok = ratio <= 1.5 && largeMedian <= 1 && loadMs <= 3 * parseMs && loadMs <= 300 && historyMedian <= 1 && historyRatio <= 1.5
   console.log(ok ? 'within limits' : 'OUT OF LIMITS')
   if (!ok) process.exitCode = 1
   console.log(
-    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)}`,
+    `BENCH chat-store small_median_ms=${fmt(smallMedian)} large_median_ms=${fmt(largeMedian)} ratio=${ratio.toFixed(2)} large_p95_ms=${fmt(quantile(ls, 0.95))} load_ms=${fmt(loadMs)} parse_ms=${fmt(parseMs)} history_median_ms=${fmt(historyMedian)} history_ratio=${historyRatio.toFixed(2)} pull_10k_ms=${fmt(pullMs.batched)}`,
   )
 }

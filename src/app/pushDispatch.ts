@@ -14,11 +14,15 @@ import { useNoticeStore } from '@/store/noticeStore'
 import { emit, getCurrentPages, navigateTo, setTabBarBadge } from '@/platform/shell'
 import { feedback } from '@/platform/feedback'
 import type { WsApi } from '@/common/wssocket'
+import { debugging } from '@/utils/debug'
 
 export const FORCED_SIGN_OUT_TEXT = '您已在其他地方登陆，将被强制下线'
 export const BANNED_TEXT = '您的账号已被管理员封禁，原因:'
 export const PRIVATE_CALL_ROUTE = 'pageSubOne/chat/chat-private-video'
 export const GROUP_CALL_ROUTE = 'pageSubOne/chat/chat-group-video'
+
+/** at most this many messages of a pull are filed together */
+export const FILE_BATCH = 200
 
 /** Call events wait this long, or longer when their page had to be opened first. */
 const CALL_EVENT_DELAY = 100
@@ -48,6 +52,10 @@ export interface DispatchHooks {
   handleSystemMessage(notice: PushedNotice): void
   /** the socket's message callback */
   dispatch(cmd: number, data: unknown): void
+  /** files at once the messages of a pull still waiting to be filed together */
+  filePending(): void
+  /** forgets them (a sign-out) */
+  dropPending(): void
 }
 
 export interface DispatchOptions {
@@ -91,6 +99,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
   const lookupRetryMs = options.lookupRetryMs ?? 2000
   const lookupRetries = options.lookupRetries ?? 2
   const later = options.later ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms))
+  const debug = debugging()
 
   // A known record is used at once, so that pushes of known chats file in
   // order; an unknown one is fetched (once, however many pushes wait for it).
@@ -152,8 +161,48 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     return sameId(message.sendId, useUserStore().userInfo?.id)
   }
 
+  // While a pull is open its messages come as a stream of frames; they are
+  // filed in batches (one save and one rebuild of the lists per batch): at
+  // FILE_BATCH, at the end of the task that brought them, and before anything
+  // else reaches the chat store, so that the order of changes stays that of
+  // the frames.
+  let pending: PushedMessage[] = []
+  let pendingUid: unknown = null
+  let pendingTimer: ReturnType<typeof setTimeout> | null = null
+
+  function pulling(): boolean {
+    return batches.private !== null || batches.group !== null
+  }
+
+  function file(message: PushedMessage): void {
+    if (!pulling() && !pending.length) {
+      useChatStore().insertMessage(message)
+      return
+    }
+    if (!pending.length) pendingUid = useUserStore().userInfo?.id
+    pending.push(message)
+    if (pending.length >= FILE_BATCH) filePending()
+    else pendingTimer ??= setTimeout(filePending, 0)
+  }
+
+  function dropPending(): void {
+    if (pendingTimer !== null) clearTimeout(pendingTimer)
+    pendingTimer = null
+    pending = []
+  }
+
+  function filePending(): void {
+    const list = pending
+    const uid = pendingUid
+    dropPending()
+    if (!list.length) return
+    // filed for the user they came to, never into the next sign-in
+    if (root.isExit || !sameId(useUserStore().userInfo?.id, uid)) return
+    useChatStore().insertMessages(list)
+  }
+
   function handlePrivateMessage(message: PushedMessage): void {
-    console.log('handlePrivateMessage MSG', message)
+    if (debug) console.log('handlePrivateMessage MSG', message)
     const chatStore = useChatStore()
     if (message.type === MESSAGE_TYPE.LOADING) {
       const open = bracketOpen(message.content)
@@ -202,7 +251,7 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
       userBusinessId: friend.userBusinessId,
       originalData: friend,
     })
-    chatStore.insertMessage(message)
+    file(message)
   }
 
   function handleGroupMessage(message: PushedMessage): void {
@@ -272,11 +321,11 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
       groupNumber: group.groupNumber,
       originalData: group,
     })
-    chatStore.insertMessage(message)
+    file(message)
   }
 
   function handleSystemMessage(notice: PushedNotice): void {
-    console.log('handleSystemMessage ==>', notice)
+    if (debug) console.log('handleSystemMessage ==>', notice)
     if (notice.type === MESSAGE_TYPE.USER_BANNED) {
       options.ws.close(CLOSE_CODE.CLIENT_SIGN_OUT)
       void feedback.modal({ content: BANNED_TEXT + String(notice.content ?? ''), showCancel: false })
@@ -313,7 +362,16 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     return options.onPullEnded?.(kind, batch) === true
   }
 
+  /** a frame that files a message, and may wait with the others of its pull */
+  function fileable(cmd: number, data: unknown): boolean {
+    if (cmd !== SOCKET_CMD.PRIVATE_MESSAGE && cmd !== SOCKET_CMD.GROUP_MESSAGE) return false
+    if (!isMessage(data)) return true
+    const t = data.type
+    return t !== MESSAGE_TYPE.LOADING && t !== MESSAGE_TYPE.READED && t !== MESSAGE_TYPE.RECEIPT
+  }
+
   function dispatch(cmd: number, data: unknown): void {
+    if (pending.length && !fileable(cmd, data)) filePending()
     if (cmd === SOCKET_CMD.PRIVATE_MESSAGE) countPulled('private', data)
     else if (cmd === SOCKET_CMD.GROUP_MESSAGE) countPulled('group', data)
     switch (cmd) {
@@ -338,5 +396,5 @@ export function createPushDispatch(root: DispatchRoot, options: DispatchOptions)
     }
   }
 
-  return { handlePrivateMessage, insertPrivateMessage, handleGroupMessage, insertGroupMessage, handleSystemMessage, dispatch }
+  return { handlePrivateMessage, insertPrivateMessage, handleGroupMessage, insertGroupMessage, handleSystemMessage, dispatch, filePending, dropPending }
 }

@@ -116,6 +116,8 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     // A pull cut off here sends no closing bracket; left on, its flag would
     // stop every save until the next pull ends. It is abandoned, not ended:
     // the ids pushed since it was asked for must not count yet.
+    // what the cut-off pull did deliver is filed first
+    pushes.filePending()
     const chatStore = useChatStore()
     if (chatStore.loadingPrivateMsg) chatStore.abandonPull('private')
     if (chatStore.loadingGroupMsg) chatStore.abandonPull('group')
@@ -229,6 +231,7 @@ export function createSocketHandling(root: SocketRoot, options: SocketHandlingOp
     reloadUserInfo,
     // After a sign-out nothing of the socket handling may still fire.
     stop() {
+      pushes.dropPending()
       generation++
       cancel(reloadTimers)
       cancel(lookupTimers)

@@ -3,6 +3,8 @@
 // at once and reach IndexedDB shortly after, several writes of one key as one.
 // Every chat keeps its whole history, so localStorage (about 5 MB for the whole
 // origin, written synchronously) is only the fallback where IndexedDB is missing.
+// A value is turned into JSON once, when it is set; nothing here stringifies
+// it again, so a write costs what the value it writes costs.
 import { feedback } from './feedback'
 import type { StorageBackend } from './storage'
 
@@ -178,7 +180,11 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
       out.clear = true
       merged.clear()
     }
-    for (const [k, v] of pending) merged.set(k, v)
+    // in the order last set, as the writes themselves go
+    for (const [k, v] of pending) {
+      merged.delete(k)
+      merged.set(k, v)
+    }
     if (!out.clear && !merged.size) return
     for (const [k, v] of merged) {
       if (v === null) out.deletes.push(k)
@@ -287,11 +293,16 @@ export function createBrowserStorage(opts: BrowserStorageOptions = {}): BrowserS
         return
       }
       mem.set(key, json)
+      // Written in the order last set: a record that names another key
+      // (a chat and the blocks of its history) is set after it, and where a
+      // write is not atomic, the one it names is then on disk first.
+      pending.delete(key)
       pending.set(key, json)
       schedule()
     },
     remove(key) {
       mem.delete(key)
+      pending.delete(key)
       pending.set(key, null)
       schedule()
     },

@@ -7,9 +7,13 @@
 //    (chat/raw.ts). Components watch `chat.messages` (or the `messages` of a
 //    derived list's entry) and key message rows by id or tmpId; a changed
 //    message is a new object, so its row redraws too;
-//  - a save writes only the records marked unsaved (chat/persistence.ts);
-//  - the tab lists are computed values that keep one view per chat
-//    (chat/tabLists.ts);
+//  - a save writes only the records marked unsaved (chat/persistence.ts),
+//    and of a long history only the block a change touched (chat/layout.ts);
+//  - what is derived from a history (the views, the look-up of ids) follows
+//    it from where it changed (chat/growth.ts), and a pull is filed in
+//    batches, one copy of a history and one save per batch (insertMessages);
+//  - the tab lists are computed values that keep one view per chat and
+//    follow a push from the chats it changed and moved (chat/tabLists.ts);
 //  - lookups by (type, target) go through a map of the working list
 //    (chat/pairIndex.ts).
 // Records must therefore be changed through the actions below. A page that
@@ -48,7 +52,10 @@ import { bump, byTimeDesc, keep, makeChat, mirrored, rawOf, rawsOf, sortedByPinA
 import { createPairIndex } from './chat/pairIndex'
 import { createIndexWriter, keepUnsaved, loadedLists, readStored, storedMaxId, writeRecords } from './chat/persistence'
 import { createTabLists } from './chat/tabLists'
+import { noteEdits, type Edit } from './chat/layout'
+import { idFilter, indexOfMessage, noteChange } from './chat/growth'
 import { chatEffects } from './chat/effects'
+import { debugging } from '@/utils/debug'
 
 export type { Chat, ChatIndex, ChatInfo, ChatKind, Message, ChatOriginalData } from './chat/types'
 export { CHAT_TYPE } from './chat/records'
@@ -119,9 +126,19 @@ export const useChatStore = defineStore('chatStore', () => {
     companyIds: () => (companyStore.companyList ?? []).map((co: { id?: unknown } | null) => co?.id),
   })
 
-  /** Changes fields of a record so that whatever shows them redraws. */
-  function patch(chat: Chat, fields: Partial<Chat>): void {
-    if (fields.messages) markRaw(fields.messages)
+  /**
+   * Changes fields of a record so that whatever shows them redraws. A new
+   * history comes with the edits that made it from the old one, so that the
+   * next save writes only the blocks they touched; without them it is laid out
+   * afresh.
+   */
+  function patch(chat: Chat, fields: Partial<Chat>, edits: Edit[] | null = null): void {
+    if (fields.messages) {
+      markRaw(fields.messages)
+      const r = rawOf(chat)
+      noteEdits(r, r.messages, fields.messages, edits)
+      noteChange(r, r.messages, fields.messages, edits)
+    }
     Object.assign(chat, fields)
     bump(rawOf(chat))
     revision.value++
@@ -446,7 +463,35 @@ export const useChatStore = defineStore('chatStore', () => {
 
   // ---- filing messages ----
   function insertMessage(message: Message): void {
-    if (!message) return
+    if (fileMessage(message, null)) save()
+  }
+
+  /**
+   * Files many messages (a pull) as insertMessage files each, in order, with
+   * one save at the end. A history is copied once per batch: the copy is the
+   * batch's own until it ends, and the messages after the first go into it in
+   * place.
+   */
+  function insertMessages(messages: readonly Message[]): void {
+    const owned = new Set<Message[]>()
+    let changed = false
+    outOfOrder = 0
+    for (const m of messages) {
+      try {
+        if (fileMessage(m, owned)) changed = true
+      } catch (e) {
+        console.error('message not filed', m?.id, e)
+      }
+    }
+    if (outOfOrder) console.log(outOfOrder, 'of', messages.length, 'messages arrived out of order and were placed by id')
+    if (changed) save()
+  }
+
+  let outOfOrder = 0
+
+  /** Files one message; true when a record changed and wants saving. */
+  function fileMessage(message: Message, owned: Set<Message[]> | null): boolean {
+    if (!message) return false
     const kind = messageKind(message)
     const id = Number(message.id)
     // The max ids are where the next offline pull starts. The user's own
@@ -460,7 +505,7 @@ export const useChatStore = defineStore('chatStore', () => {
       else if (id > max.value) max.value = id
     }
     const chat = findPair(kind, messageTarget(message))
-    if (!chat) return
+    if (!chat) return false
     const r = rawOf(chat)
     // Deleted here: however it comes again (a pull, a reconnect, a recall or
     // an update of it), it stays gone.
@@ -470,37 +515,49 @@ export const useChatStore = defineStore('chatStore', () => {
       const id = Number(message.id)
       if (id > 0 && !r.deletedIds?.includes(id)) {
         patch(chat, { ...rememberDeleted(r, { id }), stored: false })
-        save()
+        return true
       }
-      return
+      return false
     }
-    const at = findMessageIndex(r.messages, message)
+    const inPlace = !!owned && owned.has(r.messages)
+    const at = indexOfMessage(r, message)
     if (at >= 0) {
       // Only the sender of a message can recall it: a recall that names
       // another sender is not allowed to blank someone else's message.
       if (message.type === MESSAGE_TYPE.RECALL && hasId(message.sendId) && !sameId(r.messages[at].sendId, message.sendId)) {
         console.warn('recall of message', message.id, 'by someone who did not send it; ignored')
-        return
+        return false
       }
-      const fields: Partial<Chat> = { messages: mergeAt(r.messages, at, message), stored: false }
+      let next: Message[]
+      if (inPlace) {
+        next = r.messages
+        next[at] = { ...next[at], ...message }
+      } else {
+        next = mergeAt(r.messages, at, message)
+        owned?.add(next)
+      }
+      const fields: Partial<Chat> = { messages: next, stored: false }
       if (message.type === MESSAGE_TYPE.RECALL) fields.lastContent = message.content as string
-      patch(chat, fields)
-      save()
-      return
+      patch(chat, fields, [{ at, removed: 1, added: 1 }])
+      return true
     }
-    const filed = fileNewMessage(r, message, userId())
-    if (filed.movedTo >= 0) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
-    patch(chat, filed.patch)
-    save()
+    const filed = fileNewMessage(r, message, userId(), idFilter(r).maxId, inPlace)
+    if (filed.movedTo >= 0) {
+      if (!owned || debugging()) console.log('message', message.id, 'arrived out of order; placed at', filed.movedTo)
+      else outOfOrder++
+    }
+    if (!inPlace) owned?.add(filed.patch.messages!)
+    patch(chat, filed.patch, filed.edits)
+    return true
   }
 
   function updateMessage(message: Partial<Message>): void {
     const chat = findChat(message)
     if (!chat) return
     const r = rawOf(chat)
-    const at = findMessageIndex(r.messages, message)
+    const at = indexOfMessage(r, message)
     if (at < 0) return
-    patch(chat, { messages: mergeAt(r.messages, at, message), stored: false })
+    patch(chat, { messages: mergeAt(r.messages, at, message), stored: false }, [{ at, removed: 1, added: 1 }])
     save()
   }
 
@@ -510,12 +567,8 @@ export const useChatStore = defineStore('chatStore', () => {
     const r = rawOf(chat)
     const at = deletionIndex(r.messages, message)
     const fields: Partial<Chat> = { stored: false, ...rememberDeleted(r, at >= 0 ? r.messages[at] : message) }
-    if (at >= 0) {
-      const next = r.messages.slice()
-      next.splice(at, 1)
-      fields.messages = next
-    }
-    patch(chat, fields)
+    if (at >= 0) fields.messages = r.messages.slice(0, at).concat(r.messages.slice(at + 1))
+    patch(chat, fields, [{ at, removed: 1, added: 0 }])
     save()
   }
 
@@ -528,8 +581,13 @@ export const useChatStore = defineStore('chatStore', () => {
       if (!chat) return
     }
     const r = rawOf(chat)
-    const next = markOwnRead(r.messages, Number(arg.maxId) || 0)
-    if (next !== r.messages) patch(chat, { messages: next, stored: false })
+    const before = r.messages
+    const next = markOwnRead(before, Number(arg.maxId) || 0)
+    if (next !== before) {
+      const edits: Edit[] = []
+      for (let i = 0; i < next.length; i++) if (next[i] !== before[i]) edits.push({ at: i, removed: 1, added: 1 })
+      patch(chat, { messages: next, stored: false }, edits)
+    }
     if (!r.stored) save()
   }
 
@@ -635,6 +693,7 @@ export const useChatStore = defineStore('chatStore', () => {
     clear,
     removeAll,
     insertMessage,
+    insertMessages,
     updateMessage,
     deleteMessage,
     readedMessage,

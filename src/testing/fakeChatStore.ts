@@ -38,6 +38,9 @@ export function createFakeChatStore() {
       chat.messages.push(m)
       if (!m.selfSend) chat.unreadCount++
     }),
+    insertMessages: vi.fn((list: any[]) => {
+      for (const m of list) store.insertMessage(m)
+    }),
     findChatIdx: vi.fn((type: string, id: unknown) => {
       const i = store.chats.findIndex((c) => c.type === type && String(c.targetId) === String(id))
       return i >= 0 ? i : undefined

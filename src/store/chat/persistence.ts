@@ -1,12 +1,51 @@
-// Saving and loading one user's chats: one storage record per chat and an
-// index record listing them. A save writes only the records marked unsaved, and
-// the index only when it differs from the one last written.
+// Saving and loading one user's chats: one storage record per chat (with the
+// blocks of a long history, see layout.ts) and an index record listing them. A
+// save writes only the records marked unsaved, of those only the blocks that
+// changed, and the index only when it differs from the one last written.
 import { toRaw } from 'vue'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/utils/guards'
 import type { Chat, ChatIndex, Message } from './types'
 import { PREVIEW_SIZE, chatKey, indexKey, withoutDeleted } from './records'
 import { KEY, keep, makeChat, mirrored, bump, sameList, rawOf, rawsOf, type Raw } from './raw'
+import { BASE_FIELD, BLOCKS_FIELD, blockKey, layoutOf, plan, setLayout, type Edit, type Layout } from './layout'
+
+/** more blocks than this in one record is a damaged count, not a history */
+const MAX_BLOCKS = 20_000
+
+/** where the blocks of a record lay as readStored found them */
+const readLayout = new WeakMap<object, { base: number; lens: number[] }>()
+
+/** A stored chat record with the blocks it counts put back in front of its own messages. */
+function withBlocks(key: string, rec: Chat): Chat {
+  const count = Number(rec[BLOCKS_FIELD])
+  const base = Number(rec[BASE_FIELD]) || 0
+  delete rec[BLOCKS_FIELD]
+  delete rec[BASE_FIELD]
+  if (!Number.isSafeInteger(count) || count <= 0 || !Number.isSafeInteger(base) || base < 0) return rec
+  const parts: Message[][] = []
+  const lens: number[] = []
+  let missing = 0
+  // up to the last block found: a count past it (a damaged record) is not kept
+  let found = 0
+  for (let n = 0; n < Math.min(count, MAX_BLOCKS); n++) {
+    const block = storage.get<Message[]>(blockKey(key, base + n))
+    if (Array.isArray(block)) {
+      parts.push(block)
+      lens.push(block.length)
+      found = n + 1
+    } else {
+      missing++
+      lens.push(0)
+    }
+  }
+  lens.length = found
+  if (missing) console.warn('chat history:', missing, 'of', count, 'blocks missing or unreadable under', key)
+  parts.push(Array.isArray(rec.messages) ? rec.messages : [])
+  rec.messages = ([] as Message[]).concat(...parts)
+  readLayout.set(rec, { base, lens })
+  return rec
+}
 
 export function keyOf(r: Raw, uid: unknown): string {
   const cached = r[KEY]
@@ -24,7 +63,7 @@ export function readStored(uid: unknown): { index: ChatIndex; chats: Chat[] } | 
   if (Array.isArray(index.chatKeys)) {
     for (const key of index.chatKeys) {
       const rec = storage.get<Chat>(key)
-      if (rec && typeof rec === 'object') list.push(rec)
+      if (rec && typeof rec === 'object' && !Array.isArray(rec)) list.push(withBlocks(key, rec))
     }
   } else if (Array.isArray(index.chats)) {
     list = index.chats.filter((c) => c && typeof c === 'object')
@@ -74,14 +113,17 @@ export function loadedLists(stored: readonly Chat[]): { full: Chat[]; preview: C
     const messages = withoutDeleted(rec, records)
     // An upload cut off by the end of the last run can never finish.
     let fixed = messages
+    const fixes: Edit[] = []
     for (let j = 0; j < messages.length; j++) {
       if (messages[j]?.loadStatus === 'loading') {
         if (fixed === messages) fixed = messages.slice()
         fixed[j] = { ...messages[j], loadStatus: 'fail' }
+        fixes.push({ at: j, removed: 1, added: 1 })
       }
     }
     const od = rec.originalData
     const pendingRec = { ...rec, stored: false, messages: fixed, originalData: od && typeof od === 'object' ? { ...od } : od } as Raw
+    setLayout(pendingRec, carriedLayout(rec as Raw, listed, messages, fixed, fixes))
     full[i] = makeChat(pendingRec)
     fullRaws[i] = pendingRec
     if (i < PREVIEW_SIZE) {
@@ -91,6 +133,57 @@ export function loadedLists(stored: readonly Chat[]): { full: Chat[]; preview: C
     }
   }
   return { full: mirrored(full, fullRaws), preview: mirrored(preview, previewRaws) }
+}
+
+/**
+ * Where the history of a loaded record lies in storage: as read (or as a record
+ * still unsaved in memory left it), with the loading fixes still to write.
+ * Entries dropped while loading move the rest: then it is laid out afresh.
+ */
+function carriedLayout(rec: Raw, listed: unknown[], messages: Message[], fixed: Message[], fixes: Edit[]): Layout {
+  const held = layoutOf(rec)
+  const where = held ?? readLayout.get(rec) ?? { base: 0, lens: [] }
+  const known = messages === listed && (!held || (held.edits !== null && held.to === listed))
+  const edits = known ? [...(held?.edits ?? []), ...fixes] : null
+  return { base: where.base, lens: where.lens.slice(), edits, to: fixed }
+}
+
+/** The part of a record that goes into its own storage key: the history past its blocks. */
+function recordPart(r: Raw, tail: Message[], base: number, blocks: number): Chat {
+  if (!blocks) return r.messages === tail ? r : { ...r, messages: tail }
+  const out: Chat = { ...r, messages: tail, [BLOCKS_FIELD]: blocks }
+  if (base) out[BASE_FIELD] = base
+  return out
+}
+
+/** Writes one record: its changed blocks first, then the record that counts them. */
+function writeRecord(r: Raw, key: string): void {
+  const layout = layoutOf(r)
+  if (r.delete) {
+    storage.remove(key)
+    if (layout) for (let n = 0; n < layout.lens.length; n++) storage.remove(blockKey(key, layout.base + n))
+    return
+  }
+  const messages = r.messages
+  const p = plan(messages, layout)
+  if (p.dirty.length) {
+    const starts: number[] = []
+    let s = 0
+    for (const l of p.lens) {
+      starts.push(s)
+      s += l
+    }
+    for (const n of p.dirty) storage.set(blockKey(key, p.base + n), messages.slice(starts[n], starts[n] + p.lens[n]))
+  }
+  storage.set(key, recordPart(r, p.tail, p.base, p.lens.length))
+  setLayout(r, { base: p.base, lens: p.lens, edits: [], to: messages })
+  // the old blocks go once the record that no longer counts them is durable
+  if (p.stale.length) {
+    const stale = p.stale.map((n) => blockKey(key, n))
+    void storage.flush().then(() => {
+      for (const k of stale) storage.remove(k)
+    })
+  }
 }
 
 /**
@@ -108,8 +201,7 @@ export function writeRecords(list: Chat[], uid: unknown): { keys: string[]; drop
       bump(r)
       const key = keyOf(r, uid)
       try {
-        if (r.delete) storage.remove(key)
-        else storage.set(key, r)
+        writeRecord(r, key)
         list[i].stored = true
       } catch (e) {
         // Kept unsaved: the record stays in memory and the next save retries.
@@ -117,7 +209,10 @@ export function writeRecords(list: Chat[], uid: unknown): { keys: string[]; drop
       }
     }
     if (r.delete) dropped = true
-    else keys.push(keyOf(r, uid))
+    else {
+      const cached = r[KEY]
+      keys.push(cached && cached[0] === uid ? cached[1] : keyOf(r, uid))
+    }
   }
   return { keys, dropped }
 }

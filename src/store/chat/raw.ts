@@ -3,7 +3,7 @@
 // replaced, never changed in place (copy on write). Bookkeeping sits on the raw
 // record under symbols, which JSON and spreads skip.
 import { markRaw, shallowReactive, toRaw } from 'vue'
-import type { Chat } from './types'
+import type { Chat, Message } from './types'
 import { pinRank, timeOf } from './records'
 
 export const REV = Symbol('rev')
@@ -13,6 +13,12 @@ export const KEY = Symbol('key')
 export interface Views {
   rev: number
   uid: unknown
+  /** the history the views are made of */
+  src: Message[]
+  /** the views made before, while they can still be brought up to date */
+  prev?: Views
+  /** how many leading entries of prev.src stand unchanged in src */
+  same: number
   friend?: Chat
   business?: Chat
   work?: Chat
@@ -94,6 +100,37 @@ export function byTimeDesc(list: Chat[]): Chat[] {
 }
 
 /**
+ * The common case of a filing: the one chat at `first` moved up and the rest
+ * is still in order. Then it goes back to where it belongs (before the first
+ * chat it now ranks above, as the insertion sort would put it) without a pass
+ * that sorts; null when the rest is not in order.
+ */
+function movedOne(list: Chat[], raws: Raw[], first: number): Chat[] | null {
+  const n = raws.length
+  let prevPin = pinRank(raws[first - 1])
+  let prevTime = timeOf(raws[first - 1])
+  for (let i = first + 1; i < n; i++) {
+    const pin = pinRank(raws[i])
+    const time = timeOf(raws[i])
+    if (pin > prevPin || (pin === prevPin && time > prevTime)) return null
+    prevPin = pin
+    prevTime = time
+  }
+  const pin = pinRank(raws[first])
+  const time = timeOf(raws[first])
+  let j = first - 1
+  while (j >= 0) {
+    const p = pinRank(raws[j])
+    if (!(p < pin || (p === pin && timeOf(raws[j]) < time))) break
+    j--
+  }
+  const at = j + 1
+  const out = list.slice(0, at).concat([list[first]], list.slice(at, first), list.slice(first + 1))
+  const outRaws = raws.slice(0, at).concat([raws[first]], raws.slice(at, first), raws.slice(first + 1))
+  return mirrored(out, outRaws)
+}
+
+/**
  * The list pinned first, then newest first, ties in their order; null when
  * the order already holds. A filing moves one chat, so the list is nearly
  * sorted: an insertion sort costs one pass plus the distance that chat moves.
@@ -116,6 +153,8 @@ export function sortedByPinAndTime(list: Chat[]): Chat[] | null {
     prevTime = time
   }
   if (first < 0) return null
+  const moved = movedOne(list, raws, first)
+  if (moved) return moved
   const pins = new Uint8Array(n)
   const times = new Float64Array(n)
   for (let i = 0; i < n; i++) {

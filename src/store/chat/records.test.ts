@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { previewLabel, friendView, businessView, workView, messageKind, messageTarget, fileNewMessage, rememberDeleted, DELETED_KEPT } from './records'
+import fc from 'fast-check'
+import { previewLabel, friendView, businessView, workView, messageKind, messageTarget, fileNewMessage, rememberDeleted, DELETED_KEPT, friendMessages, ofSource } from './records'
 import type { Chat, Message } from './types'
 
 const tip = (t: number): Message => ({ type: 20, sendTime: t })
@@ -78,5 +79,60 @@ describe('remembering deletions', () => {
     expect(rememberDeleted(chat, { id: 0, selfSend: true, sendTime: 99 })).toEqual({ deletedTimes: [99] })
     // someone else's message without an id carries nothing to know it by
     expect(rememberDeleted(chat, { id: 0, sendTime: 99 })).toEqual({})
+  })
+})
+
+describe('views brought up to date from where the history grew', () => {
+  // the rules as one pass over the whole history states them
+  const sourceOf = (m: Message) => (m.sourceType === undefined || m.sourceType === null ? -1 : Number(m.sourceType))
+  function plainFriend(messages: Message[]): Message[] {
+    const kept: Message[] = []
+    for (const m of messages) {
+      const s = sourceOf(m)
+      if (s === 1 || s === 2) {
+        if (kept.length && kept[kept.length - 1].type === 20) kept.pop()
+        continue
+      }
+      kept.push(m)
+    }
+    return kept
+  }
+  function plainSource(messages: Message[], source: number): Message[] {
+    const out: Message[] = []
+    messages.forEach((m, i) => {
+      if (sourceOf(m) !== source) return
+      if (i > 0 && messages[i - 1].type === 20) out.push(messages[i - 1])
+      out.push(m)
+    })
+    return out
+  }
+  const entry = fc.oneof(fc.constant('tip' as const), fc.constantFrom(undefined, 0, 1, 2))
+  const history = (kinds: ('tip' | number | undefined)[], from: number) => kinds.map((k, i) => (k === 'tip' ? tip(from + i) : msg(from + i, k)))
+
+  it('give what one pass over the grown history gives, for any history and any growth', () => {
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 30 }), fc.array(entry, { maxLength: 10 }), (before, grown) => {
+        const old = history(before, 1)
+        const now = old.concat(history(grown, 100))
+        const friendPrev = { src: old, kept: friendMessages(old), same: old.length }
+        expect(friendMessages(now, friendPrev)).toEqual(plainFriend(now))
+        for (const source of [1, 2]) {
+          const prev = { src: old, kept: ofSource(old, source), same: old.length }
+          expect(ofSource(now, source, prev)).toEqual(plainSource(now, source))
+          expect(ofSource(now, source)).toEqual(plainSource(now, source))
+        }
+        expect(friendMessages(now)).toEqual(plainFriend(now))
+      }),
+      { numRuns: 2000 },
+    )
+  })
+
+  it('hand back the history itself when it keeps all of it, and the last view when nothing grew', () => {
+    const all = [tip(1), msg(2, 0), msg(3, 0)]
+    expect(friendMessages(all)).toBe(all)
+    const partner = [tip(1), msg(2, 1), tip(3), msg(4, 1)]
+    expect(ofSource(partner, 1)).toBe(partner)
+    const kept = ofSource(partner, 2)
+    expect(ofSource(partner, 2, { src: partner, kept, same: partner.length })).toBe(kept)
   })
 })

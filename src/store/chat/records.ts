@@ -5,6 +5,7 @@
 import { MESSAGE_TYPE, MESSAGE_STATUS } from '@/utils/enums'
 import { sameId } from '@/utils/guards'
 import type { Chat, ChatKind, Message } from './types'
+import type { Edit } from './layout'
 
 export const CHAT_TYPE = Object.freeze({
   PRIVATE: 'PRIVATE',
@@ -101,10 +102,18 @@ export interface Filing {
   patch: Partial<Chat>
   /** where the message went, when it moved in front of later ids */
   movedTo: number
+  /** how the history changed */
+  edits: Edit[]
 }
 
-/** How a new (not merged) message changes its chat: preview, counts, mentions, time tip and place. */
-export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Filing {
+/**
+ * How a new (not merged) message changes its chat: preview, counts, mentions,
+ * time tip and place. `maxId`, when given, is an id no entry of the history
+ * passes: a message above it goes at the end without a look at the others.
+ * `inPlace`: the history is the caller's own, not yet shown, and is changed
+ * instead of copied.
+ */
+export function fileNewMessage(chat: Chat, input: Message, userId: unknown, maxId = Infinity, inPlace = false): Filing {
   const message: Message = { ...input }
   const patch: Partial<Chat> = { stored: false, lastSendTime: message.sendTime, sendNickName: senderName(message, userId) }
   const label = previewLabel(message)
@@ -117,18 +126,31 @@ export function fileNewMessage(chat: Chat, input: Message, userId: unknown): Fil
     if (message.atUserIds.some((u) => Number(u) === -1)) patch.atAll = true
   }
   const before = chat.messages
-  const next = before.slice()
+  const edits: Edit[] = []
+  let tip: Message | null = null
   if (!chat.lastTimeTip || message.sendTime - chat.lastTimeTip > TIME_TIP_GAP) {
-    next.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
+    tip = { sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME }
+    edits.push({ at: before.length, removed: 0, added: 1 })
     patch.lastTimeTip = message.sendTime
   }
   let movedTo = -1
   const id = Number(message.id)
-  if (id > 0) movedTo = placeById(before, id)
-  if (movedTo >= 0) next.splice(movedTo, 0, message)
-  else next.push(message)
+  if (id > 0 && id <= maxId) movedTo = placeById(before, id)
+  edits.push({ at: movedTo >= 0 ? movedTo : before.length + (tip ? 1 : 0), removed: 0, added: 1 })
+  let next: Message[]
+  if (inPlace) {
+    next = before
+    if (tip) next.push(tip)
+    if (movedTo >= 0) next.splice(movedTo, 0, message)
+    else next.push(message)
+  } else if (movedTo >= 0) {
+    // copied in one go: growing a copy of a long history by one entry copies it again
+    next = before.slice(0, movedTo).concat([message], before.slice(movedTo), tip ? [tip] : [])
+  } else {
+    next = before.concat(tip ? [tip, message] : [message])
+  }
   patch.messages = next
-  return { patch, movedTo }
+  return { patch, movedTo, edits }
 }
 
 /** The history with the given fields copied onto the entry at `at`. */
@@ -231,45 +253,129 @@ function summarise(view: Chat, messages: readonly Message[], userId: unknown): v
   view.lastContent = lastContent
 }
 
-/** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
-export function friendView(chat: Chat, userId: unknown): Chat {
-  const kept: Message[] = []
-  for (const m of chat.messages) {
+/**
+ * What a view was made of and kept: `prev.kept` was made from the history
+ * `prev.src`, of which the first `same` entries still stand unchanged at the
+ * start of the new history. When they all do, only the entries after them are
+ * looked at.
+ */
+export interface Earlier {
+  src: readonly Message[]
+  kept: Message[]
+  same: number
+}
+
+function grownFrom(messages: readonly Message[], prev: Earlier | undefined): prev is Earlier {
+  return !!prev && prev.same === prev.src.length && prev.same <= messages.length
+}
+
+// The lists below are made with concat, never by pushing onto a copy: a
+// large array grown by one entry is copied again each time.
+
+/** base[0, len) followed by added, as a new array */
+function joined(base: readonly Message[], len: number, added: Message[]): Message[] {
+  return (len === base.length ? base : base.slice(0, len)).concat(added)
+}
+
+/**
+ * The friend messages of a one-to-one history: without business and work
+ * messages, each of which also takes the time tip standing right before it.
+ * The history itself when it has none of those.
+ */
+export function friendMessages(messages: Message[], prev?: Earlier): Message[] {
+  let from = 0
+  // while `same`, what is kept so far is messages[0, i); after, base[0, len) and added
+  let same = true
+  let base: readonly Message[] = messages
+  let len = 0
+  const added: Message[] = []
+  if (grownFrom(messages, prev)) {
+    if (prev.same === messages.length) return prev.kept
+    from = prev.same
+    if (prev.kept !== prev.src) {
+      same = false
+      base = prev.kept
+      len = base.length
+    }
+  }
+  for (let i = from; i < messages.length; i++) {
+    const m = messages[i]
     const s = sourceOf(m)
     if (s === 1 || s === 2) {
-      if (kept.length && isTimeTip(kept[kept.length - 1])) kept.pop()
+      if (same) {
+        same = false
+        len = i
+      }
+      if (added.length) {
+        if (isTimeTip(added[added.length - 1])) added.pop()
+      } else if (len && isTimeTip(base[len - 1])) len--
       continue
     }
-    kept.push(m)
+    if (!same) added.push(m)
   }
+  return same ? messages : joined(base, len, added)
+}
+
+/** A one-to-one chat as the chat tab shows it: friend messages only, preview from the last of them. */
+export function friendView(chat: Chat, userId: unknown, prev?: Earlier): Chat {
+  const kept = friendMessages(chat.messages, prev)
   const view: Chat = { ...chat, messages: kept }
   summarise(view, kept, userId)
   return view
 }
 
-/** Messages of one source, each with the time tip that stands directly before it. */
-function ofSource(messages: readonly Message[], source: number): Message[] {
-  const out: Message[] = []
-  for (let i = 0; i < messages.length; i++) {
+/**
+ * Messages of one source, each with the time tip that stands directly before
+ * it. The history itself when that is all of it (a business partner's chat).
+ */
+export function ofSource(messages: readonly Message[], source: number, prev?: Earlier): Message[] {
+  let from = 0
+  // while `same`, the result so far is messages[0, eq); after, base[0, len) and added
+  let same = true
+  let eq = 0
+  let base: readonly Message[] = messages
+  let len = 0
+  const added: Message[] = []
+  if (grownFrom(messages, prev)) {
+    if (prev.same === messages.length) return prev.kept
+    from = prev.same
+    if (prev.kept === prev.src) eq = from
+    else {
+      same = false
+      base = prev.kept
+      len = base.length
+    }
+  }
+  for (let i = from; i < messages.length; i++) {
     const m = messages[i]
     if (sourceOf(m) !== source) continue
-    if (i > 0 && isTimeTip(messages[i - 1])) out.push(messages[i - 1])
-    out.push(m)
+    const tip = i > 0 && isTimeTip(messages[i - 1])
+    if (same) {
+      if ((tip ? i - 1 : i) === eq) {
+        eq = i + 1
+        continue
+      }
+      same = false
+      len = eq
+    }
+    if (tip) added.push(messages[i - 1])
+    added.push(m)
   }
-  return out
+  if (same) return (eq === messages.length ? messages : messages.slice(0, eq)) as Message[]
+  return joined(base, len, added)
 }
 
 /** A business chat as the business side shows it: business-partner messages only. */
-export function businessView(chat: Chat, userId: unknown): Chat {
-  const kept = ofSource(chat.messages, 1)
+export function businessView(chat: Chat, userId: unknown, prev?: Earlier): Chat {
+  const kept = ofSource(chat.messages, 1, prev)
   const view: Chat = { ...chat, messages: kept }
   summarise(view, kept, userId)
   return view
 }
 
 /** A one-to-one chat's work-number messages (only the messages are read). */
-export function workView(chat: Chat): Chat {
-  return { ...chat, messages: ofSource(chat.messages, 2) }
+export function workView(chat: Chat, prev?: Earlier): Chat {
+  return { ...chat, messages: ofSource(chat.messages, 2, prev) }
 }
 
 export function wholeView(chat: Chat): Chat {
