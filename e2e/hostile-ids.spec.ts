@@ -219,12 +219,8 @@ test('the official-groups page, given a group id inside its JSON link that is no
 })
 
 // The conversation reads its query by itself rather than through usePageQuery,
-// so the table above does not find it. Today it turns "1e3" into chat 1000 and
-// "0x10" into 16 and asks the server about them; it is marked as failing until
-// the conversation reads its id as strictly as the other pages (the mark then
-// fails the run, as a reminder to lift it).
+// so the table above does not find it.
 test('the conversation, opened with ids that are no ids, asks nothing about them', async ({ browser }) => {
-  test.fail(true, 'the conversation page passes its link id on unchecked')
   test.setTimeout(120_000)
   const errors: string[] = []
   const { ctx, page } = await signInPhone(browser, srv.origin, DEMO.B.phone, errors)
@@ -237,6 +233,7 @@ test('the conversation, opened with ids that are no ids, asks nothing about them
       await page.evaluate((h) => (location.hash = h), `#/pageSubOne/chat/chat-box?type=${type}&sourceType=0&id=${value}`)
       await sleep(800)
       page.off('request', on)
+      if ((await page.locator('[data-test=page-missing]').filter({ visible: true }).count()) !== 1) leaks.push(`${type} id=${value}: no nothing-here page`)
       const f = forms(value === '' ? '0' : value)
       for (const s of sent) {
         const where = carried(s, f)
