@@ -9,7 +9,7 @@
 // of which one holds 10,000 messages (the open-chat benchmark's), having seen
 // everything before the pending messages.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { createInterface } from 'node:readline'
 import { dirname, join } from 'node:path'
@@ -215,7 +215,7 @@ async function build(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
   for (let attempt = 0; ; attempt++) {
     const r = await new Promise<{ code: number | null; out: string }>((resolve) => {
-      const c = spawn(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+      const c = spawn(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...(process.env.OFFLINE_PULL_CPUPROF ? ['--minify', 'false'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
       let out = ''
       c.stdout.on('data', (d: Buffer) => (out += d))
       c.stderr.on('data', (d: Buffer) => (out += d))
@@ -249,6 +249,10 @@ async function clientSide(): Promise<{ fileMs: number[]; frames: number }> {
       const cdp = await ctx.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.addInitScript(PROBE)
+      if (process.env.OFFLINE_PULL_CPUPROF) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.start')
+      }
       await page.goto(base + '#/pages/tabbar/chat', { waitUntil: 'commit' })
       type Probe = { first: number | null; last: number | null; shown: number | null; frames: number }
       const done = (p: Probe | undefined) => !!p && p.first !== null && p.last !== null && p.shown !== null
@@ -259,6 +263,10 @@ async function clientSide(): Promise<{ fileMs: number[]; frames: number }> {
         await page.waitForTimeout(250)
       }
       const ms = Math.max(p!.last!, p!.shown!) - p!.first!
+      if (process.env.OFFLINE_PULL_CPUPROF) {
+        const { profile } = await cdp.send('Profiler.stop')
+        writeFileSync(process.env.OFFLINE_PULL_CPUPROF, JSON.stringify(profile))
+      }
       frames = p!.frames
       fileMs.push(ms)
       console.log(`client run ${i + 1}: filed ${p!.frames} pulled messages in ${(ms / 1000).toFixed(2)} s (last batch closed at ${((p!.last! - p!.first!) / 1000).toFixed(2)} s, newest shown at ${((p!.shown! - p!.first!) / 1000).toFixed(2)} s)`)

@@ -23,6 +23,9 @@ export interface World {
   others: { id: number; phone: string }[]
 }
 
+/** above every id of the stored history the app starts with */
+const STORED_IDS_BELOW = 200_000_000
+
 if (process.argv[1]?.endsWith('world.ts')) {
   const distArg = process.argv[2]
   const dir = mkdtempSync(join(tmpdir(), 'kestivo-bench-offline-pull-'))
@@ -32,7 +35,14 @@ if (process.argv[1]?.endsWith('world.ts')) {
   const me = { id: idOf(DEMO_ACCOUNTS[0].phone), phone: DEMO_ACCOUNTS[0].phone }
   const friends = [idOf(DEMO_ACCOUNTS[1].phone), idOf(DEMO_ACCOUNTS[2].phone)]
   const others: World['others'] = []
-  const before = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM private_messages').get() as { m: number }).m
+  // The returning user's stored history (the open-chat benchmark's records)
+  // numbers its messages from 100,000,000 up; on a real phone every stored id
+  // came from this server, so the pending messages are numbered after them.
+  // Left below, each would be an old message arriving late, placed by id deep
+  // inside a 10,000-message history.
+  const seq = db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'private_messages'").run(STORED_IDS_BELOW)
+  if (seq.changes === 0) db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('private_messages', ?)").run(STORED_IDS_BELOW)
+  const before = (db.prepare("SELECT seq AS m FROM sqlite_sequence WHERE name = 'private_messages'").get() as { m: number }).m
   db.transaction(() => {
     const hash = (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as { password_hash: string }).password_hash
     const addUser = db.prepare('INSERT INTO users (user_name, nick_name, password_hash, share_code, created_at) VALUES (?, ?, ?, ?, ?)')
