@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { build } from 'esbuild'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
 
 const RUNS = 10
@@ -124,7 +124,18 @@ async function timeRuns(page: Page): Promise<{ times: number[]; rows: number }> 
   return { times, rows }
 }
 
-async function indexInPage(page: Page): Promise<number> {
+/** the index alone, in a blank page of the same browser: the app's pages forbid inline scripts */
+async function indexInPage(browser: Browser): Promise<number> {
+  const ctx = await browser.newContext()
+  const page = await ctx.newPage()
+  try {
+    return await indexIn(page)
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function indexIn(page: Page): Promise<number> {
   const out = await build({
     entryPoints: [join(root, 'src/utils/contactIndex.ts')],
     bundle: true,
@@ -164,7 +175,7 @@ async function main() {
 
     const big = await openSignedIn(browser, base, BIG_PHONE)
     const bigRuns = await timeRuns(big)
-    const indexMs = await indexInPage(big)
+    const indexMs = await indexInPage(browser)
     const small = await openSignedIn(browser, base, SMALL_PHONE)
     const smallRuns = await timeRuns(small)
 
