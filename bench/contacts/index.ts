@@ -7,10 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { build } from 'esbuild'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
+import { buildClient, launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
 
 const RUNS = 10
 const BIG = 5000
@@ -27,15 +26,6 @@ export function personName(i: number): string {
   if (i % 97 === 0) return 'User' + i
   if (i % 89 === 0) return i + '号'
   return SURNAMES[i % SURNAMES.length]! + GIVEN[(i * 7) % GIVEN.length]! + (i % 3 ? GIVEN[(i * 13) % GIVEN.length]! : '')
-}
-
-function buildClient(outDir: string) {
-  for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
-    if (r.status === 0) return
-    if (attempt >= 20 || !/another Vite build/i.test(r.stdout + r.stderr)) throw new Error('build failed:\n' + r.stdout + r.stderr)
-    spawnSync('sleep', ['5'])
-  }
 }
 
 type Db = { prepare(sql: string): { run(...a: unknown[]): { lastInsertRowid: number | bigint }; get(...a: unknown[]): unknown } ; transaction(fn: () => void): () => void }
@@ -163,7 +153,7 @@ async function indexIn(page: Page): Promise<number> {
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-contacts-'))
-  buildClient(outDir)
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   const origin = await server.listen(0)

@@ -5,9 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
-import { launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
+import { buildClient, launchBrowser, median, phoneContext, seed } from '../open-chat/harness'
 
 const RUNS = 10
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛'
@@ -18,15 +17,6 @@ const PASSWORD = '123456'
 const OWNER_PHONE = '13800000001'
 const BUDGET_MS = 150
 const ROW_BUDGET = 200
-
-function buildClient(outDir: string) {
-  for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
-    if (r.status === 0) return
-    if (attempt >= 20 || !/another Vite build/i.test(r.stdout + r.stderr)) throw new Error('build failed:\n' + r.stdout + r.stderr)
-    spawnSync('sleep', ['5'])
-  }
-}
 
 type Db = { prepare(sql: string): { run(...a: unknown[]): { lastInsertRowid: number | bigint }; get(...a: unknown[]): unknown }; transaction(fn: () => void): () => void }
 
@@ -93,7 +83,7 @@ async function runs(page: Page, base: string, group: number, tap: string, target
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-group-members-'))
-  buildClient(outDir)
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   const origin = await server.listen(0)

@@ -7,9 +7,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
-import { launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
+import { buildClient, launchBrowser, median, phoneContext, seed } from '../open-chat/harness'
 
 const GROUPS = 3000
 const OFFICIAL = 300
@@ -25,15 +24,6 @@ const PROVINCES = ['440000', '330000', '510000', '320000', '370000']
 type Db = {
   prepare(sql: string): { run(...a: unknown[]): { lastInsertRowid: number | bigint }; get(...a: unknown[]): unknown }
   transaction(fn: () => void): () => void
-}
-
-function buildClient(outDir: string) {
-  for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' })
-    if (r.status === 0) return
-    if (attempt >= 20 || !/another Vite build/i.test(r.stdout + r.stderr)) throw new Error('build failed:\n' + r.stdout + r.stderr)
-    spawnSync('sleep', ['5'])
-  }
 }
 
 const CITY = ['广州', '深圳', '杭州', '成都', '南京', '济南', '佛山', '宁波', '绵阳', '苏州']
@@ -162,7 +152,7 @@ async function timeMore(page: Page, base: string, leader: number): Promise<numbe
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-relations-'))
-  buildClient(outDir)
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   const origin = await server.listen(0)

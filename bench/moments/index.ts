@@ -5,12 +5,11 @@
 // counts the picture requests of the first screen, then reaches the bottom 49
 // times and times each next page painted, and at the end counts the mounted
 // posts and the heap growth after a forced GC.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { apiLogin, launchBrowser, median, phoneContext, root, seed } from '../open-chat/harness'
+import { apiLogin, buildClient, launchBrowser, median, phoneContext, seed } from '../open-chat/harness'
 
 const RUNS = 10
 const AUTHORS = 20
@@ -19,24 +18,9 @@ const PICTURES = 9
 const COMMENTS = 3
 const PAGES = 50
 
-function run(cmd: string, args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
-    let out = ''
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()))
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()))
-    child.once('exit', (code) => resolve({ code, out }))
-  })
-}
-
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
-  for (let attempt = 0; ; attempt++) {
-    const r = await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'])
-    if (r.code === 0) break
-    if (attempt >= 20 || !/another Vite build/i.test(r.out)) throw new Error('build failed:\n' + r.out)
-    await new Promise((res) => setTimeout(res, 5000))
-  }
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   const origin = await server.listen(0)

@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 import { MESSAGE_TYPE, OFFLINE_PULL_BATCH, SOCKET_CMD } from '../../src/common/protocol'
-import { launchBrowser, phoneContext, seed, seedRecords, median } from '../open-chat/harness'
+import { buildClient, launchBrowser, phoneContext, seed, seedRecords, median } from '../open-chat/harness'
 import { LAST_TEXT, PASSWORD, PENDING, type World } from './world'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -213,18 +213,8 @@ const PROBE = `(() => {
 
 async function build(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
-  for (let attempt = 0; ; attempt++) {
-    const r = await new Promise<{ code: number | null; out: string }>((resolve) => {
-      const c = spawn(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...(process.env.OFFLINE_PULL_CPUPROF ? ['--minify', 'false'] : [])], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
-      let out = ''
-      c.stdout.on('data', (d: Buffer) => (out += d))
-      c.stderr.on('data', (d: Buffer) => (out += d))
-      c.once('exit', (code) => resolve({ code, out }))
-    })
-    if (r.code === 0) return outDir
-    if (attempt >= 20 || !/another Vite build/i.test(r.out)) throw new Error('build failed:\n' + r.out)
-    await new Promise((res) => setTimeout(res, 5000))
-  }
+  await buildClient(outDir, process.env.OFFLINE_PULL_CPUPROF ? ['--minify', 'false'] : [])
+  return outDir
 }
 
 /** The app filing the pull, slowed ×4. */

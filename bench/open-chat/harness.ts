@@ -41,19 +41,26 @@ function run(cmd: string, args: string[]): Promise<{ code: number | null; out: s
 }
 
 /**
- * The client built into a folder of this run (other builds of the same checkout
- * may be writing dist/ meanwhile), then the local backend serving it with an
- * in-memory database, as `npm start -- --data :memory:` does.
+ * The client built into `outDir`, a folder of this run (other builds of the
+ * same checkout may be writing dist/ meanwhile).
  */
-export async function serve(): Promise<Served> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
+export async function buildClient(outDir: string, extraArgs: string[] = []): Promise<void> {
   for (let attempt = 0; ; attempt++) {
-    const r = await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'])
-    if (r.code === 0) break
+    const r = await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', ...extraArgs])
+    if (r.code === 0) return
     // another build of this checkout holds Vite's lock for a while
     if (attempt >= 20 || !/another Vite build/i.test(r.out)) throw new Error('build failed:\n' + r.out)
     await new Promise((res) => setTimeout(res, 5000))
   }
+}
+
+/**
+ * The client built, then the local backend serving it with an in-memory
+ * database, as `npm start -- --data :memory:` does.
+ */
+export async function serve(): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   const origin = await server.listen(0)

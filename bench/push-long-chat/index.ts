@@ -4,12 +4,11 @@
 // For each push the main thread's busy time from the send to a quiet page
 // (the socket frame, filing, the save, the redraw and the write behind), read
 // from the DevTools protocol's own task accounting.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { apiLogin, launchBrowser, median, PEER, PASSWORD, phoneContext, root, seed } from '../open-chat/harness'
+import { apiLogin, buildClient, launchBrowser, median, PEER, PASSWORD, phoneContext, seed } from '../open-chat/harness'
 
 const CHATS = 200
 const LONG = 10_000
@@ -21,24 +20,9 @@ const CPU_SLOWDOWN = 4
 const ID_FLOOR = 50_000_000
 const T0 = Date.UTC(2026, 0, 1)
 
-function run(cmd: string, args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
-    let out = ''
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()))
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()))
-    child.once('exit', (code) => resolve({ code, out }))
-  })
-}
-
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
-  for (let attempt = 0; ; attempt++) {
-    const r = await run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'])
-    if (r.code === 0) break
-    if (attempt >= 20 || !/another Vite build/i.test(r.out)) throw new Error('build failed:\n' + r.out)
-    await new Promise((res) => setTimeout(res, 5000))
-  }
+  await buildClient(outDir)
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   // new messages get ids above every seeded one, as they would on a phone that has them
