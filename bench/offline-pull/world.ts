@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { createServer } from '../../server/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../server/areas/account/seed'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../src/common/protocol'
+import { STORED_IDS_BELOW } from '../open-chat/harness'
 
 export const PENDING = 10_000
 export const OTHER_PAIRS = 10
@@ -22,9 +23,6 @@ export interface World {
   before: number
   others: { id: number; phone: string }[]
 }
-
-/** above every id of the stored history the app starts with */
-const STORED_IDS_BELOW = 200_000_000
 
 if (process.argv[1]?.endsWith('world.ts')) {
   const distArg = process.argv[2]

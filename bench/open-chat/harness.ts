@@ -105,9 +105,15 @@ export async function apiLogin(base: string): Promise<{ loginInfo: unknown; user
 const T0 = Date.UTC(2026, 0, 1)
 // ids far above the server's own, so that the offline pull after sign-in brings nothing
 const ID_BASE = 100_000_000
+/**
+ * Every stored id lies below this. A benchmark whose server must number new
+ * messages after the stored ones (as a phone's stored ids all came from its
+ * server) starts the server's numbering here.
+ */
+export const STORED_IDS_BELOW = 200_000_000
 
-/** The stored records of a user with 200 chats; the big one is with the peer. */
-export function seedRecords(userId: number, withChats: boolean): Record<string, unknown> {
+/** The stored records of a user with 200 chats; the big one (`bigChatSize` messages) is with the peer. */
+export function seedRecords(userId: number, withChats: boolean, bigChatSize = BIG_CHAT_SIZE): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   if (!withChats) return out
   const keys: string[] = []
@@ -156,7 +162,7 @@ export function seedRecords(userId: number, withChats: boolean): Record<string, 
       lastTimeTip: lastTip,
     }
   }
-  chatOf(PEER.id, PEER.nickName, BIG_CHAT_SIZE, T0 + 10_000 * 60_000)
+  chatOf(PEER.id, PEER.nickName, bigChatSize, T0 + 10_000 * 60_000)
   for (let i = 1; i < CHAT_COUNT; i++) chatOf(10_000 + i, '联系人' + i, 30, T0 + (10_000 - i) * 60_000)
   out['chats-app-' + userId] = { privateMsgMaxId: nextId, groupMsgMaxId: ID_BASE, chatKeys: keys }
   return out

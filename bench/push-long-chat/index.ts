@@ -8,17 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { apiLogin, buildClient, launchBrowser, median, PEER, PASSWORD, phoneContext, seed } from '../open-chat/harness'
+import { apiLogin, buildClient, launchBrowser, median, PEER, PASSWORD, phoneContext, seed, seedRecords, STORED_IDS_BELOW } from '../open-chat/harness'
 
-const CHATS = 200
 const LONG = 10_000
 const SHORT = 30
 const PUSHES = Number(process.env.PUSH_LONG_CHAT_PUSHES ?? 15)
 const WARMUP = 3
 const CPU_SLOWDOWN = 4
-/** the seeded histories take the ids below this; the server numbers its messages above */
-const ID_FLOOR = 50_000_000
-const T0 = Date.UTC(2026, 0, 1)
 
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'kestivo-bench-dist-'))
@@ -26,7 +22,7 @@ async function serve() {
   const { createServer } = await import('../../server/app')
   const server = await createServer({ dbPath: ':memory:', distDir: outDir })
   // new messages get ids above every seeded one, as they would on a phone that has them
-  server.db.exec(`DELETE FROM sqlite_sequence WHERE name = 'private_messages'; INSERT INTO sqlite_sequence (name, seq) VALUES ('private_messages', ${ID_FLOOR})`)
+  server.db.exec(`DELETE FROM sqlite_sequence WHERE name = 'private_messages'; INSERT INTO sqlite_sequence (name, seq) VALUES ('private_messages', ${STORED_IDS_BELOW})`)
   const origin = await server.listen(0)
   return {
     base: origin.replace(/\/?$/, '/'),
@@ -35,60 +31,6 @@ async function serve() {
       rmSync(outDir, { recursive: true, force: true })
     },
   }
-}
-
-/** 200 stored chats of 30 messages, the peer's with `size`. */
-function records(userId: number, size: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  const keys: string[] = []
-  let nextId = 1
-  const chatOf = (targetId: number, showName: string, count: number, newest: number) => {
-    const messages: Record<string, unknown>[] = []
-    let lastTip = -Infinity
-    const start = newest - count * 60_000
-    for (let i = 0; i < count; i++) {
-      const t = start + i * 60_000
-      if (t - lastTip > 600_000) {
-        messages.push({ type: 20, sendTime: t })
-        lastTip = t
-      }
-      const mine = i % 3 === 0
-      messages.push({
-        id: nextId++,
-        type: 0,
-        content: '第' + (i + 1) + '条消息：今天的进度已经同步，请查收。',
-        sendId: mine ? userId : targetId,
-        recvId: mine ? targetId : userId,
-        sourceType: 0,
-        sendTime: t,
-        status: 3,
-        selfSend: mine,
-        sendNickName: mine ? '张伟' : showName,
-      })
-    }
-    const key = 'chats-app-' + userId + '-PRIVATE-' + targetId
-    keys.push(key)
-    out[key] = {
-      type: 'PRIVATE',
-      targetId,
-      showName,
-      headImage: '',
-      lastContent: messages.at(-1)!.content,
-      lastSendTime: newest,
-      sendNickName: showName,
-      unreadCount: 0,
-      messages,
-      originalData: { id: targetId, nickName: showName, onTop: false },
-      atMe: false,
-      atAll: false,
-      stored: true,
-      lastTimeTip: lastTip,
-    }
-  }
-  chatOf(PEER.id, PEER.nickName, size, T0 + 10_000 * 60_000)
-  for (let i = 1; i < CHATS; i++) chatOf(10_000 + i, '联系人' + i, SHORT, T0 + (10_000 - i) * 60_000)
-  out['chats-app-' + userId] = { privateMsgMaxId: ID_FLOOR, groupMsgMaxId: 0, chatKeys: keys }
-  return out
 }
 
 async function tabReady(page: Page) {
@@ -130,7 +72,7 @@ async function busy(cdp: CDPSession): Promise<Parts> {
 
 async function measure(ctx: BrowserContext, base: string, size: number, peerToken: string): Promise<Parts[]> {
   const { loginInfo, userId } = await apiLogin(base)
-  await seed(ctx, base, { loginInfo, ...records(userId, size) })
+  await seed(ctx, base, { loginInfo, ...seedRecords(userId, true, size) })
   const page = await ctx.newPage()
   await page.goto(base + '#/pages/tabbar/chat')
   await tabReady(page)
