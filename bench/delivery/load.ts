@@ -7,6 +7,7 @@
 import { createInterface } from 'node:readline'
 import WebSocket from 'ws'
 import { SOCKET_CMD } from '../../src/common/protocol'
+import { json } from '../open-chat/harness'
 import { PASSWORD } from './world'
 
 export interface LoadJob {
@@ -37,14 +38,6 @@ interface Client {
 }
 
 const now = () => performance.timeOrigin + performance.now()
-
-async function json<T>(url: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(init.token ? { accessToken: init.token } : {}) }
-  const res = await fetch(url, { ...init, headers })
-  const env = (await res.json()) as { code: number; message: string; data: T }
-  if (env.code !== 200) throw new Error(`${url}: ${env.code} ${env.message}`)
-  return env.data
-}
 
 async function connect(base: string, person: { id: number; phone: string }): Promise<Client> {
   const info = await json<{ accessToken: string }>(base + '/api/login', { method: 'POST', body: JSON.stringify({ terminal: 0, userName: person.phone, password: PASSWORD }) })

@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 import { MESSAGE_TYPE, OFFLINE_PULL_BATCH, SOCKET_CMD } from '../../src/common/protocol'
-import { buildClient, launchBrowser, phoneContext, seed, seedRecords, median } from '../open-chat/harness'
+import { buildClient, json, launchBrowser, phoneContext, seed, seedRecords, median } from '../open-chat/harness'
 import { LAST_TEXT, PASSWORD, PENDING, type World } from './world'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -45,14 +45,6 @@ async function world(distDir: string | null): Promise<World & { child: ChildProc
 async function stop(child: ChildProcess): Promise<void> {
   child.stdin!.end()
   await new Promise((r) => child.once('exit', r))
-}
-
-async function json<T>(url: string, init: RequestInit & { token?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(init.token ? { accessToken: init.token } : {}) }
-  const res = await fetch(url, { ...init, headers })
-  const env = (await res.json()) as { code: number; message: string; data: T }
-  if (env.code !== 200) throw new Error(`${url}: ${env.code} ${env.message}`)
-  return env.data
 }
 
 const login = (base: string, phone: string, terminal = 0) =>

@@ -168,6 +168,15 @@ export function seedRecords(userId: number, withChats: boolean, bigChatSize = BI
   return out
 }
 
+/** A call of the local backend's API; its data, or a throw naming the refusal. */
+export async function json<T>(url: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(init.token ? { accessToken: init.token } : {}) }
+  const res = await fetch(url, { ...init, headers })
+  const env = (await res.json()) as { code: number; message: string; data: T }
+  if (env.code !== 200) throw new Error(`${url}: ${env.code} ${env.message}`)
+  return env.data
+}
+
 /** Replaces the browser's stored data with the given records (values as JSON text). */
 export async function writeStorage(page: Page, records: Record<string, unknown>): Promise<void> {
   const entries = Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)] as [string, string])
