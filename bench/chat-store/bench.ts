@@ -215,15 +215,7 @@ export async function main(): Promise<void> {
   // from the opening bracket to the end of the save that follows the closing one.
   const pullMs: Record<'batched' | 'single', number> = { batched: 0, single: 0 }
   for (const way of ['single', 'batched'] as const) {
-    const subject = { pinia: createPinia(), backend: backendWith(largeData) }
-    enter(subject)
-    useUserStore().setUserInfo({ id: USER })
-    const store = useChatStore()
-    await store.loadChat()
-    store.setLoadingPrivateMsg(true)
-    store.setLoadingGroupMsg(true)
-    store.setLoadingPrivateMsg(false)
-    store.setLoadingGroupMsg(false)
+    const { store } = await open(largeData)
     const pulled: Message[] = []
     let t = time + 60_000
     for (let i = 0; i < PULL; i++) {
